@@ -1,0 +1,24 @@
+// Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each is read by its literal name.
+const DEFAULT_ORIGIN = 'http://127.0.0.1:4100';
+
+function pick(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+const backendOrigin = pick(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, DEFAULT_ORIGIN);
+
+export const settings = {
+  API_URL: pick(process.env.EXPO_PUBLIC_API_URL, `${backendOrigin}/api`),
+  GEOLOCATION_URL: pick(process.env.EXPO_PUBLIC_GEOLOCATION_URL, `${backendOrigin}/geo`),
+  IDENTITY_URL: pick(process.env.EXPO_PUBLIC_IDENTITY_URL, `${backendOrigin}/idp`),
+  DEFAULT_PROFILE_PICTURE: pick(
+    process.env.EXPO_PUBLIC_DEFAULT_PROFILE_PICTURE,
+    `${backendOrigin}/media/default-avatar.jpg`,
+  ),
+  SUPPORT_EMAIL: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@quillopa.local'),
+  QUIZ_PICTURE_URL: pick(process.env.EXPO_PUBLIC_QUIZ_PICTURE_URL, `${backendOrigin}/media/quiz.jpg`),
+  AD_UNIT_ID_ANDROID: pick(process.env.EXPO_PUBLIC_AD_UNIT_ID_ANDROID, ''),
+  AD_UNIT_ID_IOS: pick(process.env.EXPO_PUBLIC_AD_UNIT_ID_IOS, ''),
+} as const;
+
+export type Settings = typeof settings;
