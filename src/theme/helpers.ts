@@ -1,0 +1,90 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors } from './colors';
+
+const PADDING = 16;
+
+/**
+ * Layout presets. Names are built from parts: `fill` takes all free space, `col`/`row` set the
+ * direction, `Center` centres on both axes, `Cross` on the cross axis, `Main` on the main axis,
+ * `Space` spreads children (and centres across), `Reverse` reverses, `End` packs to the end.
+ */
+export const Helpers = StyleSheet.create({
+  backgroundReset: { backgroundColor: Colors.transparent },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  colCenter: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
+  colCross: { flexDirection: 'column', alignItems: 'center' },
+  colMain: { flexDirection: 'column', justifyContent: 'center' },
+  column: { flexDirection: 'column' },
+  columnReverse: { flexDirection: 'column-reverse' },
+  crossCenter: { alignItems: 'center' },
+  crossEnd: { alignItems: 'flex-end' },
+  crossStart: { alignItems: 'flex-start' },
+  crossStretch: { alignItems: 'stretch' },
+  fill: { flex: 1, backgroundColor: Colors.white },
+  fillCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fillCol: { flex: 1, flexDirection: 'column' },
+  fillColCenter: {
+    flex: 1,
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fillColCenterSpace: {
+    flex: 1,
+    height: '100%',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  fillColCross: { flex: 1, flexDirection: 'column', alignItems: 'center' },
+  fillColMain: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
+  fillColReverse: { flex: 1, flexDirection: 'column-reverse' },
+  fillRow: { flex: 1, flexDirection: 'row' },
+  fillRowCenter: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  fillRowEnd: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  fillRowSpace: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rowSpaceCenter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  fillRowCross: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  fillRowMain: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
+  fillRowReverse: { flex: 1, flexDirection: 'row-reverse' },
+  fullSize: { width: '100%', height: '100%' },
+  fullWidth: { width: '100%' },
+  mainCenter: { justifyContent: 'center' },
+  mainEnd: { justifyContent: 'flex-end' },
+  mainSpaceAround: { justifyContent: 'space-around' },
+  mainSpaceBetween: { justifyContent: 'space-between' },
+  mainStart: { justifyContent: 'flex-start' },
+  mirror: { transform: [{ scaleX: -1 }] },
+  rotate90: { transform: [{ rotate: '90deg' }] },
+  rotate90Inverse: { transform: [{ rotate: '-90deg' }] },
+  row: { flexDirection: 'row' },
+  rowCenter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  rowCross: { flexDirection: 'row', alignItems: 'center' },
+  rowMain: { flexDirection: 'row', justifyContent: 'center' },
+  rowReverse: { flexDirection: 'row-reverse' },
+  scrollSpaceAround: { flexGrow: 1, justifyContent: 'space-around' },
+  scrollSpaceBetween: { flexGrow: 1, justifyContent: 'space-between' },
+  selfStretch: { alignSelf: 'stretch' },
+  textCenter: { textAlign: 'center' },
+  textJustify: { textAlign: 'justify' },
+  textLeft: { textAlign: 'left' },
+  textRight: { textAlign: 'right' },
+  paddingHorizontal: { paddingHorizontal: PADDING },
+  paddingVertical: { paddingVertical: PADDING },
+  padding: { padding: PADDING },
+  // The name's spelling is what screens import; keep it.
+  fillAbsoulute: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+  },
+});
