@@ -102,6 +102,18 @@ function notify(user: IdentityUser | null): void {
   }
 }
 
+// scheme://host[:port] as browsers write a message's origin: lower case, no default port.
+function originOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
+  if (!match) return '';
+  const scheme = match[1].toLowerCase();
+  const host = match[2].replace(/^[^@]*@/, '').toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
+  const bare =
+    defaultPort && host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host;
+  return `${scheme}://${bare}`;
+}
+
 function tokenUrl(): string {
   return settings.IDENTITY_URL.replace(/\/+$/, '') + '/token';
 }
@@ -267,7 +279,7 @@ export const googleSignIn: IdentityApi['googleSignIn'] = () => {
   // A newer attempt replaces an older one still waiting (the window name reuses its popup).
   pendingPopup?.cancel();
 
-  const idpOrigin = new URL(settings.IDENTITY_URL).origin;
+  const idpOrigin = originOf(settings.IDENTITY_URL);
   const url =
     settings.IDENTITY_URL.replace(/\/+$/, '') +
     '/authorize?origin=' +
