@@ -100,7 +100,10 @@ export const Avatar = memo(function Avatar({
           key={retried ? 'retry' : 'first'}
           source={{ uri: source }}
           style={styles.image}
-          onError={() => setLoad((prev) => ({ ...prev, failed: true }))}
+          // A late error from a previous picture must not mark the current one failed.
+          onError={() =>
+            setLoad((prev) => (prev.url === source ? { ...prev, failed: true } : prev))
+          }
           testID={testID ? `${testID}.image` : undefined}
         />
       </View>
