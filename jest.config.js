@@ -9,7 +9,6 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: [
         'react-native-gesture-handler/jestSetup',
-        './node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
       ],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [

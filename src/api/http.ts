@@ -1,0 +1,96 @@
+// The HTTP layer under every backend call: fetch with a time limit, JSON in and out, and one error shape.
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH';
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export class ApiError extends Error {
+  /** Present when the server answered; absent for transport failures and time-outs. */
+  readonly response?: HttpResponse;
+
+  constructor(message: string, response?: HttpResponse) {
+    super(message);
+    this.name = 'ApiError';
+    this.response = response;
+  }
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Time limits: a request that never answers must still end its Worker's run. */
+export const TIME_LIMITS = { read: 20_000, write: 30_000, upload: 120_000 } as const;
+
+let transport: FetchLike = (input, init) => fetch(input, init);
+
+/** Swaps the network under every client (tests record requests through this). */
+export function setTransport(next: FetchLike | null): void {
+  transport = next ?? ((input, init) => fetch(input, init));
+}
+
+export function getTransport(): FetchLike {
+  return transport;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function statusMessage(status: number, data: unknown): string {
+  if (data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') {
+    return (data as { message: string }).message;
+  }
+  return `Request failed with status code ${status}`;
+}
+
+export interface SendOptions {
+  method: HttpMethod | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: BodyInit | null;
+  timeoutMs: number;
+}
+
+/** Sends one request; resolves for 2xx, throws ApiError otherwise. */
+export async function send<T = unknown>(options: SendOptions): Promise<HttpResponse<T>> {
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller?.abort();
+      reject(new ApiError(`timeout of ${options.timeoutMs}ms exceeded`));
+    }, options.timeoutMs);
+  });
+  try {
+    const response = await Promise.race([
+      transport(options.url, {
+        method: options.method,
+        headers: options.headers,
+        body: options.body ?? undefined,
+        signal: controller?.signal,
+      }),
+      limit,
+    ]);
+    const data = await Promise.race([readBody(response), limit]);
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(statusMessage(response.status, data), { status: response.status, data });
+    }
+    return { status: response.status, data: data as T };
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if (timedOut) throw new ApiError(`timeout of ${options.timeoutMs}ms exceeded`);
+    throw new ApiError(error instanceof Error && error.message ? `Network Error: ${error.message}` : 'Network Error');
+  } finally {
+    clearTimeout(timer);
+  }
+}

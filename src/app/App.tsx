@@ -1,0 +1,44 @@
+import 'react-native-gesture-handler';
+
+import {
+  Lato_300Light,
+  Lato_400Regular,
+  Lato_700Bold,
+  useFonts,
+} from '@expo-google-fonts/lato';
+import { NavigationContainer } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { RootStack } from '#/navigation/RootStack';
+import { UpdatesWrapper } from '#/platform/updates';
+import { createAppStore } from '#/store/store';
+
+const { store, persistor } = createAppStore();
+
+const fullScreen = { flex: 1 } as const;
+
+export function App() {
+  // Text draws with the system face until Lato arrives; nothing waits on the fonts.
+  useFonts({ 'Lato-Light': Lato_300Light, 'Lato-Regular': Lato_400Regular, 'Lato-Bold': Lato_700Bold });
+  return (
+    <UpdatesWrapper>
+      <Provider store={store}>
+        <PersistGate loading={null} persistor={persistor}>
+          <GestureHandlerRootView style={fullScreen}>
+            <SafeAreaProvider>
+              <RootSiblingParent>
+                <NavigationContainer>
+                  <RootStack />
+                </NavigationContainer>
+              </RootSiblingParent>
+            </SafeAreaProvider>
+          </GestureHandlerRootView>
+        </PersistGate>
+      </Provider>
+    </UpdatesWrapper>
+  );
+}

@@ -1,0 +1,31 @@
+import type { Action } from '@reduxjs/toolkit';
+import { takeLatest, takeLeading } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { log } from '#/utils/log';
+
+export type Worker<A extends Action = Action & { payload?: any }> = (action: A) => SagaIterator;
+
+/**
+ * Workers catch their own failures; this is the net below them, so that an unexpected throw
+ * ends only that run and never the watcher (an uncaught error would stop every saga).
+ */
+function guarded<A extends Action>(type: string, worker: Worker<A>): Worker<A> {
+  return function* guardedWorker(action: A) {
+    try {
+      yield* worker(action);
+    } catch (error) {
+      log.error(`${type} worker failed`, error);
+    }
+  };
+}
+
+/** A new trigger cancels the run in progress (at its next suspension) and starts again. */
+export function latest<A extends Action>(type: string, worker: Worker<A>) {
+  return takeLatest(type, guarded(type, worker));
+}
+
+/** Triggers that arrive while a run is going are dropped. */
+export function leading<A extends Action>(type: string, worker: Worker<A>) {
+  return takeLeading(type, guarded(type, worker));
+}

@@ -1,0 +1,12 @@
+/** The look of the app's labelled tab bars (search pager, profile tabs). */
+export const tabBarOptions = {
+  tabBarShowLabel: true,
+  tabBarLabelStyle: {
+    fontWeight: '700',
+    fontFamily: 'Lato-Bold',
+    fontSize: 17,
+    textTransform: 'none',
+  },
+  tabBarStyle: { elevation: 1, borderTopWidth: 0, borderBottomWidth: 0 },
+  tabBarIndicatorStyle: { height: 0 },
+} as const;
