@@ -45,6 +45,7 @@ function requestBodies(): unknown[] {
 function load(): IdentityModule {
   let mod: IdentityModule | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./identity.web');
   });
   return mod as IdentityModule;

@@ -76,10 +76,21 @@ export function deliverOpenedNotification(data: unknown): void {
 
 let initialRead = false;
 
+// Reads one query parameter without URLSearchParams, which React Native does not fully provide.
+function queryParameter(search: string, name: string): string | null {
+  for (const pair of search.replace(/^\?/, '').split('&')) {
+    const [key, ...rest] = pair.split('=');
+    if (decodeURIComponent(key.replace(/\+/g, ' ')) === name) {
+      return decodeURIComponent(rest.join('=').replace(/\+/g, ' '));
+    }
+  }
+  return null;
+}
+
 function notificationFromStartUrl(): NotificationData | null {
   try {
     const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-    const text = new URLSearchParams(search).get('notification');
+    const text = queryParameter(search, 'notification');
     return text === null ? null : toNotificationData(JSON.parse(text));
   } catch {
     return null;

@@ -1,0 +1,129 @@
+/**
+ * @jest-environment jsdom
+ */
+type PushModule = typeof import('./push.web');
+
+const TOKEN_KEY = 'quillopa.pushToken';
+
+function load(): PushModule {
+  let mod: PushModule | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    mod = require('./push.web');
+  });
+  return mod as PushModule;
+}
+
+function setNotificationApi(api: unknown) {
+  Object.defineProperty(window, 'Notification', { value: api, configurable: true, writable: true });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  delete (window as { Notification?: unknown }).Notification;
+  window.history.replaceState(null, '', '/');
+});
+
+describe('token', () => {
+  test('is made once per installation and survives a reload', async () => {
+    const push = load();
+    const [first, again] = await Promise.all([push.getToken(), push.getToken()]);
+    expect(first).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    await expect(load().getToken()).resolves.toBe(first);
+  });
+
+  test.each(['', 'garbage', 'web-XYZ'])('a corrupt stored token %p is replaced', async (stored) => {
+    localStorage.setItem(TOKEN_KEY, stored);
+    const token = await load().getToken();
+    expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe(token);
+  });
+
+  test('two installations get different tokens', async () => {
+    const first = await load().getToken();
+    localStorage.clear();
+    expect(await load().getToken()).not.toBe(first);
+  });
+});
+
+describe('permission', () => {
+  test('without the Notification API nothing throws and permission is not held', async () => {
+    const push = load();
+    await expect(push.hasPermission()).resolves.toBe(false);
+    await expect(push.requestPermission()).resolves.toBe(false);
+  });
+
+  test.each([
+    ['granted', true],
+    ['denied', false],
+    ['default', false],
+  ])('permission %s reads as %p', async (permission, held) => {
+    setNotificationApi({ permission, requestPermission: jest.fn() });
+    await expect(load().hasPermission()).resolves.toBe(held);
+  });
+
+  test('request answers with the user choice, by promise or by callback', async () => {
+    setNotificationApi({ permission: 'default', requestPermission: async () => 'granted' });
+    await expect(load().requestPermission()).resolves.toBe(true);
+
+    setNotificationApi({
+      permission: 'default',
+      requestPermission: (callback: (answer: string) => void) => callback('denied'),
+    });
+    await expect(load().requestPermission()).resolves.toBe(false);
+  });
+
+  test('a failing request reads as refused', async () => {
+    setNotificationApi({
+      permission: 'default',
+      requestPermission: () => Promise.reject(new Error('blocked')),
+    });
+    await expect(load().requestPermission()).resolves.toBe(false);
+  });
+});
+
+describe('opened notifications', () => {
+  test('delivered notifications reach every handler until it unsubscribes', () => {
+    const push = load();
+    const first = jest.fn();
+    const second = jest.fn(() => {
+      throw new Error('handler bug');
+    });
+    const third = jest.fn();
+    const unsubscribe = push.onNotificationOpenedApp(first);
+    push.onNotificationOpenedApp(second);
+    push.onNotificationOpenedApp(third);
+
+    push.deliverOpenedNotification({ type: 'like', reelId: 42, flag: true, nested: { a: 1 } });
+    expect(first).toHaveBeenCalledWith({ data: { type: 'like', reelId: '42', flag: 'true' } });
+    expect(third).toHaveBeenCalledTimes(1);
+
+    unsubscribe();
+    push.deliverOpenedNotification({ type: 'follow' });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(third).toHaveBeenCalledTimes(2);
+  });
+
+  test('the start URL notification is read once', async () => {
+    const data = { type: 'comment', reelId: 'r 1&2' };
+    window.history.replaceState(
+      null,
+      '',
+      `/?notification=${encodeURIComponent(JSON.stringify(data))}`,
+    );
+    const push = load();
+    await expect(push.getInitialNotification()).resolves.toEqual({ data });
+    await expect(push.getInitialNotification()).resolves.toBeNull();
+  });
+
+  test.each([
+    ['no query', '/'],
+    ['broken JSON', '/?notification=%7B%22type'],
+    ['a list', `/?notification=${encodeURIComponent('[1]')}`],
+    ['a plain text', '/?notification=hello'],
+  ])('%s gives no initial notification', async (_name, path) => {
+    window.history.replaceState(null, '', path);
+    await expect(load().getInitialNotification()).resolves.toBeNull();
+  });
+});
