@@ -22,7 +22,11 @@ describe('getApi', () => {
       {
         method: 'POST',
         url: `${API}/reel/like`,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: ' Bearer token-1' },
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: ' Bearer token-1',
+        },
         body: { videoId: 7 },
       },
       {
@@ -63,7 +67,10 @@ describe('getApi', () => {
     await expect(api.get('fine')).resolves.toEqual({ status: 201, data: { ok: true } });
     const denied = await api.get('denied').catch((error: unknown) => error);
     expect(denied).toBeInstanceOf(ApiError);
-    expect(denied).toMatchObject({ message: 'Not allowed', response: { status: 401, data: { message: 'Not allowed' } } });
+    expect(denied).toMatchObject({
+      message: 'Not allowed',
+      response: { status: 401, data: { message: 'Not allowed' } },
+    });
     await expect(api.get('plain')).rejects.toMatchObject({
       message: 'Request failed with status code 500',
       response: { status: 500, data: null },

@@ -45,7 +45,11 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 function statusMessage(status: number, data: unknown): string {
-  if (data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') {
+  if (
+    data &&
+    typeof data === 'object' &&
+    typeof (data as { message?: unknown }).message === 'string'
+  ) {
     return (data as { message: string }).message;
   }
   return `Request failed with status code ${status}`;
@@ -89,7 +93,9 @@ export async function send<T = unknown>(options: SendOptions): Promise<HttpRespo
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (timedOut) throw new ApiError(`timeout of ${options.timeoutMs}ms exceeded`);
-    throw new ApiError(error instanceof Error && error.message ? `Network Error: ${error.message}` : 'Network Error');
+    throw new ApiError(
+      error instanceof Error && error.message ? `Network Error: ${error.message}` : 'Network Error',
+    );
   } finally {
     clearTimeout(timer);
   }

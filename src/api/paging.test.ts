@@ -18,9 +18,15 @@ describe('nextPage', () => {
 
 describe('pageFields', () => {
   test.each([
-    [{ page: 2, lastPage: 5 }, { page: 2, lastPage: 5 }],
+    [
+      { page: 2, lastPage: 5 },
+      { page: 2, lastPage: 5 },
+    ],
     [{}, { page: 1, lastPage: 1 }],
     [null, { page: 1, lastPage: 1 }],
-    [{ page: '3', lastPage: '4' }, { page: 3, lastPage: 4 }],
+    [
+      { page: '3', lastPage: '4' },
+      { page: 3, lastPage: 4 },
+    ],
   ])('%p', (answer, counters) => expect(pageFields(answer as never)).toEqual(counters));
 });

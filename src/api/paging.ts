@@ -22,7 +22,9 @@ export function nextPage(counters: PageCounters, isRefresh: boolean): PageDecisi
 }
 
 /** Reads an answer's paging fields, 1 and 1 when absent. */
-export function pageFields(answer: { page?: unknown; lastPage?: unknown } | null | undefined): PageCounters {
+export function pageFields(
+  answer: { page?: unknown; lastPage?: unknown } | null | undefined,
+): PageCounters {
   const page = Number(answer?.page);
   const lastPage = Number(answer?.lastPage);
   return {

@@ -22,7 +22,9 @@ export function isUploadForm(value: unknown): value is UploadForm {
   return typeof form.url === 'string' && !!form.fields && typeof form.fields === 'object';
 }
 
-async function filePart(file: LocalFile): Promise<Blob | { uri: string; type: string; name: string }> {
+async function filePart(
+  file: LocalFile,
+): Promise<Blob | { uri: string; type: string; name: string }> {
   if (Platform.OS !== 'web') return { uri: file.uri, type: file.type, name: file.name };
   // In the browser the file lives behind a blob: or data: address; FormData needs the bytes.
   const response = await fetch(file.uri);
@@ -60,7 +62,10 @@ export async function uploadWithForm(
     return await send({ method: 'POST', url: form.url, body, timeoutMs: TIME_LIMITS.upload });
   } catch (error) {
     if (error instanceof ApiError && error.response) {
-      log.warn('storage refused an upload', { status: error.response.status, key: form.fields.key });
+      log.warn('storage refused an upload', {
+        status: error.response.status,
+        key: form.fields.key,
+      });
     }
     throw error;
   }

@@ -1,11 +1,4 @@
-import 'react-native-gesture-handler';
-
-import {
-  Lato_300Light,
-  Lato_400Regular,
-  Lato_700Bold,
-  useFonts,
-} from '@expo-google-fonts/lato';
+import { Lato_300Light, Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
 import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -23,7 +16,11 @@ const fullScreen = { flex: 1 } as const;
 
 export function App() {
   // Text draws with the system face until Lato arrives; nothing waits on the fonts.
-  useFonts({ 'Lato-Light': Lato_300Light, 'Lato-Regular': Lato_400Regular, 'Lato-Bold': Lato_700Bold });
+  useFonts({
+    'Lato-Light': Lato_300Light,
+    'Lato-Regular': Lato_400Regular,
+    'Lato-Bold': Lato_700Bold,
+  });
   return (
     <UpdatesWrapper>
       <Provider store={store}>

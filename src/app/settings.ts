@@ -16,7 +16,10 @@ export const settings = {
     `${backendOrigin}/media/default-avatar.jpg`,
   ),
   SUPPORT_EMAIL: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@quillopa.local'),
-  QUIZ_PICTURE_URL: pick(process.env.EXPO_PUBLIC_QUIZ_PICTURE_URL, `${backendOrigin}/media/quiz.jpg`),
+  QUIZ_PICTURE_URL: pick(
+    process.env.EXPO_PUBLIC_QUIZ_PICTURE_URL,
+    `${backendOrigin}/media/quiz.jpg`,
+  ),
   AD_UNIT_ID_ANDROID: pick(process.env.EXPO_PUBLIC_AD_UNIT_ID_ANDROID, ''),
   AD_UNIT_ID_IOS: pick(process.env.EXPO_PUBLIC_AD_UNIT_ID_IOS, ''),
 } as const;

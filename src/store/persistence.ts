@@ -24,7 +24,11 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
  * absent. A stored slice that is not a record (a damaged entry) is ignored and the slice
  * starts fresh; the next write overwrites it.
  */
-export function reconcile<S extends Record<string, unknown>>(inbound: unknown, original: S, reduced: S): S {
+export function reconcile<S extends Record<string, unknown>>(
+  inbound: unknown,
+  original: S,
+  reduced: S,
+): S {
   if (!isPlainRecord(inbound)) return reduced;
   const next: Record<string, unknown> = { ...reduced };
   for (const key of Object.keys(inbound)) {

@@ -34,7 +34,10 @@ async function stored(): Promise<Record<string, unknown> | null> {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  setTransport(recordingTransport(() => ({ status: 200, body: { country_code: 'FR', region_code: 'IDF' } })).fetch);
+  setTransport(
+    recordingTransport(() => ({ status: 200, body: { country_code: 'FR', region_code: 'IDF' } }))
+      .fetch,
+  );
 });
 afterEach(() => setTransport(null));
 
@@ -43,14 +46,20 @@ describe('persistence', () => {
     const first = await restoredStore();
     first.store.dispatch({ type: 'GET_DEVICE_INFO_SUCCESS', payload: { country_code: 'DE' } });
     await first.persistor.flush();
-    expect((await stored())?.global).toEqual({ ...initialGlobalState, deviceInfo: { country_code: 'DE' } });
+    expect((await stored())?.global).toEqual({
+      ...initialGlobalState,
+      deviceInfo: { country_code: 'DE' },
+    });
 
     const second = await restoredStore();
     expect(second.store.getState().global.deviceInfo).toEqual({ country_code: 'DE' });
   });
 
   test('a stored slice replaces the initial one whole: a missing field stays missing', async () => {
-    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify({ global: JSON.stringify({ loading: false }) }));
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      JSON.stringify({ global: JSON.stringify({ loading: false }) }),
+    );
     const { store } = await restoredStore();
     expect(store.getState().global).toEqual({ loading: false });
     expect('deviceInfo' in store.getState().global).toBe(false);
@@ -61,14 +70,17 @@ describe('persistence', () => {
     ['a slice that is not JSON', JSON.stringify({ global: '{oops' })],
     ['a slice that is not a record', JSON.stringify({ global: '42' })],
     ['a list instead of a record', JSON.stringify(['global'])],
-  ])('a damaged entry (%s) starts from the initial state and is overwritten', async (_label, text) => {
-    await AsyncStorage.setItem(STORAGE_KEY, text);
-    const { store, persistor } = await restoredStore();
-    expect(store.getState().global).toEqual(initialGlobalState);
-    store.dispatch({ type: 'GET_NOTIFICATION_TOKEN_SUCCESS', payload: 'tok' });
-    await persistor.flush();
-    expect((await stored())?.global).toMatchObject({ notificationToken: 'tok' });
-  });
+  ])(
+    'a damaged entry (%s) starts from the initial state and is overwritten',
+    async (_label, text) => {
+      await AsyncStorage.setItem(STORAGE_KEY, text);
+      const { store, persistor } = await restoredStore();
+      expect(store.getState().global).toEqual(initialGlobalState);
+      store.dispatch({ type: 'GET_NOTIFICATION_TOKEN_SUCCESS', payload: 'tok' });
+      await persistor.flush();
+      expect((await stored())?.global).toMatchObject({ notificationToken: 'tok' });
+    },
+  );
 
   test('gives up waiting for storage after 10000 ms and goes on with the initial state', async () => {
     jest.useFakeTimers();
@@ -99,15 +111,26 @@ describe('persistence', () => {
     await persistor.flush();
     store.dispatch({ type: 'GET_DEVICE_INFO_SUCCESS', payload: { country_code: 'US' } });
     await persistor.flush();
-    expect((await stored())?.global).toMatchObject({ notificationToken: 'tok', deviceInfo: { country_code: 'US' } });
+    expect((await stored())?.global).toMatchObject({
+      notificationToken: 'tok',
+      deviceInfo: { country_code: 'US' },
+    });
   });
 });
 
 describe('global slice', () => {
   test.each([
     ['FETCH_PROFILE', { type: 'FETCH_PROFILE', payload: { id: 'u1' } }, { loading: true }],
-    ['FETCH_PROFILE_SUCCESS', { type: 'FETCH_PROFILE_SUCCESS', payload: { id: 'u1' } }, { loading: false }],
-    ['FETCH_PROFILE_FAILURE', { type: 'FETCH_PROFILE_FAILURE', payload: { err: 'x' } }, { loading: false }],
+    [
+      'FETCH_PROFILE_SUCCESS',
+      { type: 'FETCH_PROFILE_SUCCESS', payload: { id: 'u1' } },
+      { loading: false },
+    ],
+    [
+      'FETCH_PROFILE_FAILURE',
+      { type: 'FETCH_PROFILE_FAILURE', payload: { err: 'x' } },
+      { loading: false },
+    ],
     [
       'GET_DEVICE_INFO_SUCCESS',
       { type: 'GET_DEVICE_INFO_SUCCESS', payload: { country_code: 'US' } },
@@ -138,7 +161,10 @@ describe('global slice', () => {
 
 describe('start-up', () => {
   test('APP_INITIALIZE_REQUEST refreshes the location; without sign-in the token is not registered', async () => {
-    const net = recordingTransport(() => ({ status: 200, body: { country_code: 'FR', region_code: 'IDF' } }));
+    const net = recordingTransport(() => ({
+      status: 200,
+      body: { country_code: 'FR', region_code: 'IDF' },
+    }));
     setTransport(net.fetch);
     const { store } = await restoredStore();
     const seen: string[] = [];

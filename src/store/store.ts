@@ -32,8 +32,8 @@ export function createAppStore(options: StoreOptions = {}) {
         },
         immutableCheck: { warnAfter: 128 },
       })
-          .concat(sagaMiddleware)
-          .concat(options.middleware ?? []),
+        .concat(sagaMiddleware)
+        .concat(options.middleware ?? []),
   });
   sagaMiddleware.run(rootWorker);
   const persistor = persistStore(store);

@@ -4,7 +4,11 @@ import { all, call, put } from 'redux-saga/effects';
 
 import { latest, leading } from '#/store/watchers';
 
-type Deferred = { promise: Promise<string>; resolve: (v: string) => void; reject: (e: Error) => void };
+type Deferred = {
+  promise: Promise<string>;
+  resolve: (v: string) => void;
+  reject: (e: Error) => void;
+};
 function deferred(): Deferred {
   let resolve!: (v: string) => void;
   let reject!: (e: Error) => void;

@@ -7,9 +7,9 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-export type Responder = (request: RecordedRequest) =>
-  | { status: number; body?: unknown }
-  | Promise<{ status: number; body?: unknown }>;
+export type Responder = (
+  request: RecordedRequest,
+) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 
 /**
  * A fake network that records every request (method, URL, headers, parsed JSON body) and

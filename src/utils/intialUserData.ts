@@ -21,7 +21,10 @@ export interface InitialUserRecord {
 }
 
 /** The record a first sign-in registers: a user name from the e-mail plus a random number. */
-export function intialUserData(user: IdentityUser, random: () => number = Math.random): InitialUserRecord {
+export function intialUserData(
+  user: IdentityUser,
+  random: () => number = Math.random,
+): InitialUserRecord {
   const email = user.email ?? '';
   const at = email.indexOf('@');
   const local = at === -1 ? '' : email.slice(0, at);

@@ -12,7 +12,6 @@ function describe(value: unknown): unknown {
 function write(level: Level, message: string, detail?: unknown): void {
   if (process.env.NODE_ENV === 'test' && !process.env.QUILLOPA_LOG) return;
   const args = detail === undefined ? [message] : [message, describe(detail)];
-  // eslint-disable-next-line no-console
   (level === 'info' ? console.log : level === 'warn' ? console.warn : console.error)(...args);
 }
 

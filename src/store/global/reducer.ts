@@ -1,12 +1,8 @@
-import { type Action, createReducer } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import { FETCH_PROFILE, FETCH_PROFILE_FAILURE, FETCH_PROFILE_SUCCESS } from '#/store/catalog/types';
-import {
-  GET_DEVICE_INFO_SUCCESS,
-  GET_NOTIFICATION_TOKEN_SUCCESS,
-  type DeviceInfo,
-  type GlobalState,
-} from '#/store/global/types';
+import { getDeviceInfoSuccess, getNotificationTokenSuccess } from '#/store/global/actions';
+import type { GlobalState } from '#/store/global/types';
 
 export const initialGlobalState: GlobalState = {
   loading: false,
@@ -14,18 +10,13 @@ export const initialGlobalState: GlobalState = {
   notificationToken: null,
 };
 
-type PayloadAction<P> = Action & { payload: P };
-
 export const globalReducer = createReducer(initialGlobalState, (builder) => {
   builder
     .addCase(FETCH_PROFILE, (state) => ({ ...state, loading: true }))
     .addCase(FETCH_PROFILE_SUCCESS, (state) => ({ ...state, loading: false }))
     .addCase(FETCH_PROFILE_FAILURE, (state) => ({ ...state, loading: false }))
-    .addCase(GET_DEVICE_INFO_SUCCESS, (state, action: PayloadAction<DeviceInfo>) => ({
-      ...state,
-      deviceInfo: action.payload,
-    }))
-    .addCase(GET_NOTIFICATION_TOKEN_SUCCESS, (state, action: PayloadAction<string>) => ({
+    .addCase(getDeviceInfoSuccess, (state, action) => ({ ...state, deviceInfo: action.payload }))
+    .addCase(getNotificationTokenSuccess, (state, action) => ({
       ...state,
       notificationToken: action.payload,
     }));

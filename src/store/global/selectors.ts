@@ -8,7 +8,10 @@ function code(value: unknown, fallback: string): string {
 }
 
 /** Country and region as the backend receives them, each defaulted on its own. */
-export function locationOf(deviceInfo: DeviceInfo | null | undefined): { country: string; region: string } {
+export function locationOf(deviceInfo: DeviceInfo | null | undefined): {
+  country: string;
+  region: string;
+} {
   return {
     country: code(deviceInfo?.country_code, DEFAULT_COUNTRY),
     region: code(deviceInfo?.region_code, DEFAULT_REGION),

@@ -31,7 +31,8 @@ function network(geo: (request: RecordedRequest) => Answer) {
   return net;
 }
 
-const fcmPosts = (requests: RecordedRequest[]) => requests.filter((r) => r.url.endsWith('/api/user/fcm'));
+const fcmPosts = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.url.endsWith('/api/user/fcm'));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -47,15 +48,27 @@ afterEach(() => {
 
 describe('device registration', () => {
   test('runs its steps in order: location, permission, token, instance, user/fcm, success', async () => {
-    const net = network(() => ({ status: 200, body: { country_code: 'FR', region_code: 'IDF', ip: '1.2.3.4' } }));
+    const net = network(() => ({
+      status: 200,
+      body: { country_code: 'FR', region_code: 'IDF', ip: '1.2.3.4' },
+    }));
     const { store, types } = await startStore();
     store.dispatch({ type: 'APP_INITIALIZE_REQUEST' });
     await settle();
     expect(net.requests.map((r) => [r.method, r.url, r.headers.Authorization, r.body])).toEqual([
       ['GET', 'http://127.0.0.1:4100/geo', undefined, undefined],
-      ['POST', 'http://127.0.0.1:4100/api/user/fcm', ' Bearer id-token', { token: 'push-1', instance_id: 'inst-1' }],
+      [
+        'POST',
+        'http://127.0.0.1:4100/api/user/fcm',
+        ' Bearer id-token',
+        { token: 'push-1', instance_id: 'inst-1' },
+      ],
     ]);
-    expect(types()).toEqual(['APP_INITIALIZE_REQUEST', 'GET_DEVICE_INFO_SUCCESS', 'GET_NOTIFICATION_TOKEN_SUCCESS']);
+    expect(types()).toEqual([
+      'APP_INITIALIZE_REQUEST',
+      'GET_DEVICE_INFO_SUCCESS',
+      'GET_NOTIFICATION_TOKEN_SUCCESS',
+    ]);
     expect(store.getState().global).toMatchObject({
       deviceInfo: { country_code: 'FR', region_code: 'IDF', ip: '1.2.3.4' },
       notificationToken: 'push-1',
@@ -70,23 +83,28 @@ describe('device registration', () => {
     store.dispatch({ type: 'LOG_IN_SUCCESS', payload: {} });
     await settle();
     expect(mockServices.requestPermission).toHaveBeenCalledTimes(1);
-    expect(fcmPosts(net.requests).map((r) => r.body)).toEqual([{ token: 'push-1', instance_id: 'inst-1' }]);
+    expect(fcmPosts(net.requests).map((r) => r.body)).toEqual([
+      { token: 'push-1', instance_id: 'inst-1' },
+    ]);
   });
 
   test.each([
     ['the geolocation service fails', () => network(() => ({ status: 503 })), 1],
     ['no network', () => setTransport(() => Promise.reject(new TypeError('offline'))), 0],
-  ])('%s: deviceInfo is kept, nothing is registered, the rejection is dispatched', async (_l, arrange) => {
-    arrange();
-    const { store, actions } = await startStore();
-    store.dispatch({ type: 'GET_DEVICE_INFO_SUCCESS', payload: { country_code: 'DE' } });
-    store.dispatch({ type: 'APP_INITIALIZE_REQUEST' });
-    await settle();
-    expect(store.getState().global.deviceInfo).toEqual({ country_code: 'DE' });
-    expect(store.getState().global.notificationToken).toBeNull();
-    expect(actions.at(-1)?.type).toBe('GET_NOTIFICATION_TOKEN_REJECTED');
-    expect(actions.at(-1)?.payload).toBeInstanceOf(Error);
-  });
+  ])(
+    '%s: deviceInfo is kept, nothing is registered, the rejection is dispatched',
+    async (_l, arrange) => {
+      arrange();
+      const { store, actions } = await startStore();
+      store.dispatch({ type: 'GET_DEVICE_INFO_SUCCESS', payload: { country_code: 'DE' } });
+      store.dispatch({ type: 'APP_INITIALIZE_REQUEST' });
+      await settle();
+      expect(store.getState().global.deviceInfo).toEqual({ country_code: 'DE' });
+      expect(store.getState().global.notificationToken).toBeNull();
+      expect(actions.at(-1)?.type).toBe('GET_NOTIFICATION_TOKEN_REJECTED');
+      expect(actions.at(-1)?.payload).toBeInstanceOf(Error);
+    },
+  );
 
   test('without a signed-in user the location is refreshed and the run ends on its failure path', async () => {
     mockServices.token.mockRejectedValue(new Error('No user is signed in'));
@@ -95,8 +113,15 @@ describe('device registration', () => {
     store.dispatch({ type: 'APP_INITIALIZE_REQUEST' });
     await settle();
     expect(fcmPosts(net.requests)).toHaveLength(0);
-    expect(types()).toEqual(['APP_INITIALIZE_REQUEST', 'GET_DEVICE_INFO_SUCCESS', 'GET_NOTIFICATION_TOKEN_REJECTED']);
-    expect(store.getState().global).toMatchObject({ deviceInfo: { country_code: 'US' }, notificationToken: null });
+    expect(types()).toEqual([
+      'APP_INITIALIZE_REQUEST',
+      'GET_DEVICE_INFO_SUCCESS',
+      'GET_NOTIFICATION_TOKEN_REJECTED',
+    ]);
+    expect(store.getState().global).toMatchObject({
+      deviceInfo: { country_code: 'US' },
+      notificationToken: null,
+    });
   });
 
   test('two sign-ins in a row post user/fcm once each, even with an unchanged token', async () => {
@@ -138,6 +163,8 @@ describe('location defaults', () => {
     [{}, { country: 'IN', region: 'DL' }],
     [undefined, { country: 'IN', region: 'DL' }],
   ])('deviceInfo %p reads as %p', (deviceInfo, location) => {
-    expect(selectLocation({ global: deviceInfo === undefined ? undefined : { deviceInfo } })).toEqual(location);
+    expect(
+      selectLocation({ global: deviceInfo === undefined ? undefined : { deviceInfo } }),
+    ).toEqual(location);
   });
 });

@@ -45,5 +45,8 @@ export function* registerDevice(): SagaIterator {
 }
 
 export function* appWorkers(): SagaIterator {
-  yield all([leading(LOG_IN_SUCCESS, registerDevice), leading(APP_INITIALIZE_REQUEST, registerDevice)]);
+  yield all([
+    leading(LOG_IN_SUCCESS, registerDevice),
+    leading(APP_INITIALIZE_REQUEST, registerDevice),
+  ]);
 }
