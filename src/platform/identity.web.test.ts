@@ -225,6 +225,26 @@ describe('stored session', () => {
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
   });
 
+  test('a sign-out in another tab is seen here', async () => {
+    const identity = await signedIn();
+    localStorage.removeItem(SESSION_KEY);
+    expect(identity.currentUser()).toBeNull();
+    await expect(identity.getIdToken()).rejects.toThrow('No signed-in user');
+  });
+
+  test('without working storage the session still lasts for this page', async () => {
+    const setItem = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    try {
+      const identity = await signedIn();
+      expect(identity.currentUser()).toEqual(ASHA);
+      await expect(identity.getIdToken()).resolves.toBe('id-1');
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+
   test('signOut forgets the session for this page and the next', async () => {
     const identity = await signedIn();
     const heard: (IdentityUser | null)[] = [];

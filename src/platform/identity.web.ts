@@ -85,9 +85,12 @@ function loadSession(): Session | null {
 }
 
 function saveSession(session: Session | null): void {
-  memorySession = session;
-  if (session === null) removeLocal(SESSION_KEY);
-  else writeLocal(SESSION_KEY, JSON.stringify(session));
+  if (session === null) {
+    memorySession = null;
+    removeLocal(SESSION_KEY);
+    return;
+  }
+  memorySession = writeLocal(SESSION_KEY, JSON.stringify(session)) ? null : session;
 }
 
 const listeners = new Set<IdentityListener>();
