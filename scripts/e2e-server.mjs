@@ -1,0 +1,19 @@
+// The browser tests' peer: a fresh data folder every run, its own port and web build.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb, runServer } from './serve.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const port = Number(process.env.E2E_PORT ?? 4173);
+const webDir = join(root, 'dist-e2e');
+buildWeb({ outDir: webDir, origin: `http://127.0.0.1:${port}` });
+const dataDir = mkdtempSync(join(tmpdir(), 'quillopa-e2e-'));
+const server = runServer({ port, dataDir, webDir });
+const stop = (signal) => server.kill(signal);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
+server.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});
