@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { installAuth } from './auth';
+import type { Ctx } from './context';
+import { installCors } from './cors';
+import { migrate, openDatabase, type Db } from './db';
+import { DevIdentityProvider, type IdentityVerifier } from './identity';
+import { accountRoutes } from './routes/accounts';
+import { commentRoutes } from './routes/comments';
+import { discoverRoutes } from './routes/discover';
+import { feedRoutes } from './routes/feeds';
+import { geoRoutes } from './routes/geo';
+import { idpRoutes } from './routes/idp';
+import { notificationRoutes } from './routes/notifications';
+import { pageRoutes } from './routes/pages';
+import { reelActionRoutes } from './routes/reelActions';
+import { socialRoutes } from './routes/social';
+import { storageRoutes } from './routes/storage';
+import { loadMasterSecret } from './secrets';
+import { seedDemo, SEED_MEDIA_DIR } from './seed';
+import type { Settings } from './settings';
+import { UploadSigner, VIDEO_MAX_BYTES } from './uploads';
+import { makeUrls } from './urls';
+import { installWeb } from './web';
+
+export type ServerOptions = {
+  settings: Settings;
+  /** Defaults to quillopa.db in the data folder; ":memory:" for tests. */
+  databaseFile?: string;
+  /** Keep the signing secret in memory instead of the data folder (tests). */
+  ephemeralSecret?: boolean;
+  /** Seed demo content into a fresh database (default true). */
+  seed?: boolean;
+  logger?: boolean;
+  /** Replaces the development provider's token check, e.g. with Firebase's. */
+  verifier?: IdentityVerifier;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+}
+
+function copyMissing(from: string, to: string): void {
+  if (!fs.existsSync(from)) return;
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const target = path.join(to, entry.name);
+    if (entry.isFile() && !fs.existsSync(target)) fs.copyFileSync(path.join(from, entry.name), target);
+  }
+}
+
+/** Opens and migrates the database; a database migrated for the first time gets the demo content. */
+function prepareDatabase(options: ServerOptions, dataDir: string): Db {
+  const file = options.databaseFile ?? path.join(dataDir, 'quillopa.db');
+  const db = openDatabase(file);
+  const hadSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get() !== undefined;
+  migrate(db);
+  if (!hadSchema && options.seed !== false) {
+    seedDemo(db);
+    copyMissing(SEED_MEDIA_DIR, path.join(dataDir, 'media'));
+  }
+  return db;
+}
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const dataDir = settings.dataDir;
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = prepareDatabase(options, dataDir);
+  const master = loadMasterSecret(options.ephemeralSecret ? null : dataDir);
+  const urls = makeUrls(settings.publicUrl);
+  const idp = new DevIdentityProvider(db, master);
+  const ctx: Ctx = {
+    db,
+    settings,
+    urls,
+    idp,
+    verifier: options.verifier ?? idp,
+    uploads: new UploadSigner(master, urls.upload()),
+    dataDir,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+    if (error.validation) return reply.code(400).send({ message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(500).send({ message: 'Something went wrong on the server' });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+
+  installCors(app);
+  installAuth(app, ctx);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: VIDEO_MAX_BYTES + 1, files: 1, fields: 20, fieldSize: 8 * 1024, parts: 22 },
+  });
+
+  await app.register(
+    async (api) => {
+      feedRoutes(api, ctx);
+      reelActionRoutes(api, ctx);
+      commentRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      socialRoutes(api, ctx);
+      discoverRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+      pageRoutes(api);
+    },
+    { prefix: '/api' },
+  );
+  geoRoutes(app, ctx);
+  idpRoutes(app, ctx);
+  storageRoutes(app, ctx);
+  await installWeb(app, ctx);
+  return app;
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Ctx } from './context';
+import { sql } from './db';
+import { forbidden, unauthorized } from './http';
+import { bearerToken, type Identity } from './identity';
+
+/**
+ * none: no token read. optional: a valid token names the viewer, anything else is a guest.
+ * identity: a valid token is required. account: a valid token of a registered user is required.
+ */
+export type AuthMode = 'none' | 'optional' | 'identity' | 'account';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    identity: Identity | null;
+  }
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+}
+
+export function installAuth(app: FastifyInstance, ctx: Ctx): void {
+  app.decorateRequest('identity', null);
+  app.addHook('preHandler', async (request) => {
+    const mode = request.routeOptions.config?.auth ?? 'none';
+    if (mode === 'none') return;
+    const token = bearerToken(request.headers.authorization);
+    const identity = token ? await ctx.verifier.verifyIdToken(token) : null;
+    if (mode === 'optional') {
+      request.identity = identity;
+      return;
+    }
+    if (!identity) throw unauthorized(token ? 'The sign-in token is invalid or expired' : 'Sign in first');
+    request.identity = identity;
+    if (mode === 'account' && !sql(ctx.db, 'SELECT 1 AS ok FROM users WHERE id = ?').get(identity.uid)) {
+      throw forbidden('This identity has no account yet: register first');
+    }
+  });
+}
+
+/** The signed-in user's id on routes that require one. */
+export function me(request: FastifyRequest): string {
+  if (!request.identity) throw unauthorized('Sign in first');
+  return request.identity.uid;
+}
+
+/** The viewer's id on routes where signing in is optional. */
+export function viewer(request: FastifyRequest): string | null {
+  return request.identity?.uid ?? null;
+}

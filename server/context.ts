@@ -1,0 +1,17 @@
+import type { Db } from './db';
+import type { DevIdentityProvider, IdentityVerifier } from './identity';
+import type { Settings } from './settings';
+import type { UploadSigner } from './uploads';
+import type { Urls } from './urls';
+
+/** Everything a route needs, built once per server. */
+export type Ctx = {
+  db: Db;
+  settings: Settings;
+  urls: Urls;
+  verifier: IdentityVerifier;
+  idp: DevIdentityProvider;
+  uploads: UploadSigner;
+  /** Where "media/..." and "userMedia/..." keys live. */
+  dataDir: string;
+};

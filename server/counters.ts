@@ -1,0 +1,16 @@
+import { sql, type Db } from './db';
+
+/** Recomputes every stored counter from the rows it counts (after bulk inserts or cascading deletes). */
+export function recountAll(db: Db): void {
+  sql(
+    db,
+    `UPDATE reels SET like_count = (SELECT COUNT(*) FROM reel_likes l WHERE l.reel_id = reels.id),
+       comment_count = (SELECT COUNT(*) FROM comments c WHERE c.reel_id = reels.id)`,
+  ).run();
+  sql(
+    db,
+    `UPDATE comments SET like_count = (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = comments.id),
+       reply_count = (SELECT COUNT(*) FROM replies r WHERE r.comment_id = comments.id)`,
+  ).run();
+  sql(db, 'UPDATE replies SET like_count = (SELECT COUNT(*) FROM reply_likes l WHERE l.reply_id = replies.id)').run();
+}

@@ -1,0 +1,20 @@
+import { createServer } from './app';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = await createServer({ settings, logger: true });
+  const close = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  await app.listen({ host: settings.host, port: settings.port });
+  app.log.info(`Quillopa at ${settings.publicUrl} (API ${settings.publicUrl}/api), data in ${settings.dataDir}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

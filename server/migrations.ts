@@ -1,0 +1,214 @@
+// Numbered, append-only. Never edit a migration that has shipped; add a new one.
+export type Migration = { version: number; name: string; sql: string };
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'initial',
+    sql: `
+CREATE TABLE identities (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES identities(uid) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX refresh_tokens_uid ON refresh_tokens(uid);
+
+CREATE TABLE users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL DEFAULT '',
+  cover TEXT NOT NULL DEFAULT '',
+  bio TEXT NOT NULL DEFAULT '',
+  instagram TEXT NOT NULL DEFAULT '',
+  youtube TEXT NOT NULL DEFAULT '',
+  verified INTEGER NOT NULL DEFAULT 0,
+  rising INTEGER NOT NULL DEFAULT 0,
+  popular INTEGER NOT NULL DEFAULT 0,
+  is_private INTEGER NOT NULL DEFAULT 0,
+  country TEXT NOT NULL DEFAULT '',
+  region TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE devices (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  instance_id TEXT NOT NULL,
+  token TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, instance_id)
+);
+
+CREATE TABLE uploads (
+  key TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  label TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX uploads_user_label ON uploads(user_id, label);
+
+CREATE TABLE sounds (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL DEFAULT '',
+  cover TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL DEFAULT '',
+  uid INTEGER,
+  author TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE reels (
+  id INTEGER PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  body TEXT NOT NULL DEFAULT '',
+  video TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  sound_id INTEGER REFERENCES sounds(id) ON DELETE SET NULL,
+  comments_enabled INTEGER NOT NULL DEFAULT 1,
+  is_private INTEGER NOT NULL DEFAULT 0,
+  country TEXT NOT NULL DEFAULT '',
+  region TEXT NOT NULL DEFAULT '',
+  like_count INTEGER NOT NULL DEFAULT 0,
+  comment_count INTEGER NOT NULL DEFAULT 0,
+  share_count INTEGER NOT NULL DEFAULT 0,
+  play_count INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX reels_user ON reels(user_id, id);
+CREATE INDEX reels_sound ON reels(sound_id, id);
+CREATE UNIQUE INDEX reels_video ON reels(video);
+
+CREATE TABLE reel_hashtags (
+  reel_id INTEGER NOT NULL REFERENCES reels(id) ON DELETE CASCADE,
+  tag TEXT NOT NULL,
+  PRIMARY KEY (tag, reel_id)
+);
+CREATE INDEX reel_hashtags_reel ON reel_hashtags(reel_id);
+
+CREATE TABLE reel_likes (
+  reel_id INTEGER NOT NULL REFERENCES reels(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (reel_id, user_id)
+);
+CREATE INDEX reel_likes_user ON reel_likes(user_id, created_at);
+
+CREATE TABLE comments (
+  id INTEGER PRIMARY KEY,
+  reel_id INTEGER NOT NULL REFERENCES reels(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  like_count INTEGER NOT NULL DEFAULT 0,
+  reply_count INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX comments_reel ON comments(reel_id, id);
+CREATE TABLE comment_likes (
+  comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (comment_id, user_id)
+);
+CREATE TABLE replies (
+  id INTEGER PRIMARY KEY,
+  comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  like_count INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX replies_comment ON replies(comment_id, id);
+CREATE TABLE reply_likes (
+  reply_id INTEGER NOT NULL REFERENCES replies(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (reply_id, user_id)
+);
+
+CREATE TABLE follows (
+  follower_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  followee_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (follower_id, followee_id)
+);
+CREATE INDEX follows_followee ON follows(followee_id, created_at);
+CREATE TABLE follow_requests (
+  id INTEGER PRIMARY KEY,
+  requester_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  target_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (requester_id, target_id)
+);
+CREATE INDEX follow_requests_target ON follow_requests(target_id, id);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL DEFAULT '',
+  reel_id INTEGER REFERENCES reels(id) ON DELETE CASCADE,
+  follow_id INTEGER REFERENCES follow_requests(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX notifications_user ON notifications(user_id, id);
+
+CREATE TABLE reports (
+  id INTEGER PRIMARY KEY,
+  reporter_id TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE verification_applications (
+  id INTEGER PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  known_as TEXT NOT NULL,
+  fullname TEXT NOT NULL,
+  photo_key TEXT NOT NULL,
+  document_key TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE tag_groups (
+  id INTEGER PRIMARY KEY,
+  tag_name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE popular_tags (
+  tag TEXT PRIMARY KEY,
+  position INTEGER NOT NULL
+);
+CREATE TABLE promotions (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('url', 'hashtag', 'wheel', 'quiz')),
+  cover TEXT NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
+  source TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL
+);
+CREATE TABLE contest_scores (
+  id INTEGER PRIMARY KEY,
+  contest_id INTEGER NOT NULL REFERENCES promotions(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  score INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (contest_id, user_id, day)
+);
+CREATE TABLE waitlist (
+  email TEXT PRIMARY KEY COLLATE NOCASE,
+  created_at TEXT NOT NULL
+);
+`,
+  },
+];

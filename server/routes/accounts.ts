@@ -1,0 +1,319 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { me, viewer } from '../auth';
+import type { Ctx } from '../context';
+import { recountAll } from '../counters';
+import { nowIso, sql } from '../db';
+import { badRequest, conflict, forbidden, notFound } from '../http';
+import { findUser, usernameTaken, USERNAME_PATTERN, validUsername } from '../queries/users';
+import { flag, object, shortText, userId, userParams } from '../schemas';
+import { IMAGE_MAX_BYTES, keys, sanitizeName } from '../uploads';
+
+const account = { auth: 'account' } as const;
+const identity = { auth: 'identity' } as const;
+const fileName = { type: 'string', minLength: 1, maxLength: 200 } as const;
+
+type RegisterBody = {
+  id: string;
+  email?: string;
+  name?: string;
+  username: string;
+  cover?: string;
+  bio?: string;
+  instagram?: string;
+  youtube?: string;
+  country?: string;
+  region?: string;
+};
+
+type UpdateBody = {
+  name?: string;
+  username?: string;
+  bio?: string;
+  instagram?: string;
+  youtube?: string;
+  cover?: string;
+  isPrivate?: boolean;
+  changePrivate?: boolean;
+  country?: string;
+  region?: string;
+};
+
+/** A free handle close to the wanted one: bad characters dropped, digits added on a clash. */
+function freeUsername(ctx: Ctx, wanted: string, self: string): string {
+  let base = wanted.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 30);
+  if (base === '') base = 'user';
+  let candidate = base;
+  for (let i = 0; usernameTaken(ctx, candidate, self); i += 1) {
+    const suffix = String(Math.floor(Math.random() * 1_000_000));
+    candidate = base.slice(0, 30 - suffix.length) + suffix;
+    if (i > 50) throw conflict('No free username found, choose another');
+  }
+  return candidate;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  /** The stored value for a picture: a URL as sent, or a bare name mapped to my own upload of it. */
+  const pictureValue = (user: string, cover: string): string => {
+    if (/^https?:\/\//i.test(cover)) return cover;
+    const row = sql(
+      ctx.db,
+      "SELECT key FROM uploads WHERE user_id = ? AND label = ? AND key LIKE 'userMedia/%' AND content_type LIKE 'image/%' ORDER BY created_at DESC LIMIT 1",
+    ).get(user, sanitizeName(cover)) as { key: string } | undefined;
+    if (!row) throw badRequest('The picture was not uploaded: upload it first');
+    return row.key;
+  };
+
+  app.get('/user/profile', { config: identity }, async (request) => {
+    const user = findUser(ctx, me(request), me(request));
+    // An identity without an account answers without `user`: the app then registers.
+    return user ? { user } : {};
+  });
+
+  const profile = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const user = findUser(ctx, viewer(request), request.params.id);
+    if (!user) throw notFound('User not found');
+    return { user };
+  };
+  app.get('/user/profile/:id', { schema: { params: userParams }, config: account }, profile);
+  app.get('/public/user/profile/:id', { schema: { params: userParams } }, profile);
+
+  app.get<{ Params: { username: string } }>(
+    '/public/user/findUserByUsername/:username',
+    { schema: { params: object({ username: { type: 'string', minLength: 1, maxLength: 100 } }, ['username']) } },
+    async (request) => {
+      const row = sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(request.params.username) as { id: string } | undefined;
+      if (!row) throw notFound('User not found');
+      return { user_id: row.id };
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/user/register',
+    {
+      schema: {
+        body: object(
+          {
+            id: userId,
+            email: shortText(254),
+            name: shortText(100),
+            username: { type: 'string', minLength: 1, maxLength: 100 },
+            cover: shortText(2000),
+            bio: shortText(90),
+            instagram: shortText(100),
+            youtube: shortText(100),
+            followingCount: { type: 'integer' },
+            followerCount: { type: 'integer' },
+            likeCount: { type: 'integer' },
+            country: shortText(8),
+            region: shortText(16),
+          },
+          ['id', 'username'],
+        ),
+      },
+      config: identity,
+    },
+    async (request) => {
+      const who = request.identity!;
+      const b = request.body;
+      if (b.id !== who.uid) throw forbidden('You can only register your own identity');
+      if (!who.email) throw badRequest('An account needs an e-mail address');
+      const existing = findUser(ctx, who.uid, who.uid);
+      if (existing) return { user: existing };
+      const username = freeUsername(ctx, b.username, who.uid);
+      sql(
+        ctx.db,
+        `INSERT INTO users (id, email, username, name, cover, bio, instagram, youtube, country, region, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        who.uid,
+        who.email,
+        username,
+        (b.name ?? who.name).slice(0, 30),
+        b.cover && /^https?:\/\//i.test(b.cover) ? b.cover : '',
+        b.bio ?? '',
+        b.instagram ?? '',
+        b.youtube ?? '',
+        (b.country ?? '').toUpperCase(),
+        (b.region ?? '').toUpperCase(),
+        nowIso(),
+      );
+      return { user: findUser(ctx, who.uid, who.uid) };
+    },
+  );
+
+  app.post<{ Body: { username: string } }>(
+    '/user/checkUsername',
+    { schema: { body: object({ username: shortText(100) }, ['username']) }, config: identity },
+    async (request) => {
+      const { username } = request.body;
+      const isAvailable = validUsername(username) && !usernameTaken(ctx, username, me(request));
+      return { isAvailable, message: isAvailable ? 'Username is available' : 'Username Not Available' };
+    },
+  );
+
+  app.patch<{ Body: UpdateBody }>(
+    '/user/profile/update',
+    {
+      schema: {
+        body: object({
+          name: { type: 'string', minLength: 1, maxLength: 30 },
+          username: { type: 'string', pattern: USERNAME_PATTERN },
+          bio: shortText(90),
+          instagram: shortText(100),
+          youtube: shortText(100),
+          cover: { type: 'string', minLength: 1, maxLength: 2000 },
+          isPrivate: flag,
+          changePrivate: flag,
+          country: shortText(8),
+          region: shortText(16),
+        }),
+      },
+      config: account,
+    },
+    async (request) => {
+      const user = me(request);
+      const b = request.body;
+      if (b.username !== undefined && usernameTaken(ctx, b.username, user)) throw conflict('Username Not Available');
+      const cover = b.cover !== undefined ? pictureValue(user, b.cover) : undefined;
+      const isPrivate = b.changePrivate === true && b.isPrivate !== undefined ? (b.isPrivate ? 1 : 0) : null;
+      sql(
+        ctx.db,
+        `UPDATE users SET
+           name = COALESCE(@name, name), username = COALESCE(@username, username), bio = COALESCE(@bio, bio),
+           instagram = COALESCE(@instagram, instagram), youtube = COALESCE(@youtube, youtube),
+           cover = COALESCE(@cover, cover), is_private = COALESCE(@isPrivate, is_private),
+           country = COALESCE(@country, country), region = COALESCE(@region, region)
+         WHERE id = @id`,
+      ).run({
+        id: user,
+        name: b.name ?? null,
+        username: b.username ?? null,
+        bio: b.bio ?? null,
+        instagram: b.instagram ?? null,
+        youtube: b.youtube ?? null,
+        cover: cover ?? null,
+        isPrivate,
+        country: b.country?.toUpperCase() ?? null,
+        region: b.region?.toUpperCase() ?? null,
+      });
+      return { message: 'Profile updated', user: findUser(ctx, user, user) };
+    },
+  );
+
+  app.post<{ Body: { name: string } }>(
+    '/user/uploadProfilePicture',
+    { schema: { body: object({ name: fileName }, ['name']) }, config: account },
+    async (request) => {
+      const user = me(request);
+      const label = sanitizeName(request.body.name);
+      return {
+        result: ctx.uploads.form({ key: keys.picture(user, request.body.name), user, label, maxSize: IMAGE_MAX_BYTES, contentPrefix: 'image/' }),
+      };
+    },
+  );
+
+  app.post<{ Body: { photo_name: string; id_name: string } }>(
+    '/user/uploadDocuments',
+    { schema: { body: object({ photo_name: fileName, id_name: fileName }, ['photo_name', 'id_name']) }, config: account },
+    async (request) => {
+      const user = me(request);
+      const form = (name: string) =>
+        ctx.uploads.form({ key: keys.document(user, name), user, label: sanitizeName(name), maxSize: IMAGE_MAX_BYTES, contentPrefix: 'image/' });
+      return { result: { photo_url: form(request.body.photo_name), document_url: form(request.body.id_name) } };
+    },
+  );
+
+  app.post<{ Body: { knownAs: string; fullname: string; document_url: string; photo_url: string } }>(
+    '/user/applyForVerification',
+    {
+      schema: {
+        body: object(
+          {
+            knownAs: { type: 'string', minLength: 1, maxLength: 100 },
+            fullname: { type: 'string', minLength: 1, maxLength: 100 },
+            document_url: fileName,
+            photo_url: fileName,
+          },
+          ['knownAs', 'fullname', 'document_url', 'photo_url'],
+        ),
+      },
+      config: account,
+    },
+    async (request) => {
+      const user = me(request);
+      const b = request.body;
+      const documentKey = (name: string) => {
+        const row = sql(
+          ctx.db,
+          "SELECT key FROM uploads WHERE user_id = ? AND label = ? AND key LIKE 'documents/%' ORDER BY created_at DESC LIMIT 1",
+        ).get(user, sanitizeName(name)) as { key: string } | undefined;
+        if (!row) throw badRequest(`The file ${name} was not uploaded`);
+        return row.key;
+      };
+      sql(
+        ctx.db,
+        'INSERT INTO verification_applications (user_id, known_as, fullname, photo_key, document_key, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(user, b.knownAs, b.fullname, documentKey(b.photo_url), documentKey(b.document_url), nowIso());
+      return { message: 'Your verification request has been submitted' };
+    },
+  );
+
+  app.post<{ Body: { token: string; instance_id: string } }>(
+    '/user/fcm',
+    { schema: { body: object({ token: shortText(4096), instance_id: { type: 'string', minLength: 1, maxLength: 200 } }, ['token', 'instance_id']) }, config: account },
+    async (request) => {
+      sql(
+        ctx.db,
+        `INSERT INTO devices (user_id, instance_id, token, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, instance_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
+      ).run(me(request), request.body.instance_id, request.body.token, nowIso());
+      return { message: 'Device registered' };
+    },
+  );
+
+  app.post<{ Body: { instance_id?: string } }>(
+    '/user/logout',
+    { schema: { body: object({ instance_id: shortText(200) }) }, config: identity },
+    async (request) => {
+      const user = me(request);
+      if (request.body.instance_id) {
+        sql(ctx.db, 'DELETE FROM devices WHERE user_id = ? AND instance_id = ?').run(user, request.body.instance_id);
+      }
+      return { message: 'Signed out' };
+    },
+  );
+
+  app.get('/user/delete', { config: account }, async (request) => {
+    const user = me(request);
+    ctx.db.transaction(() => {
+      sql(ctx.db, 'DELETE FROM users WHERE id = ?').run(user);
+      // Cascades removed the user's likes, comments and replies: bring the counters back in line.
+      recountAll(ctx.db);
+      sql(ctx.db, 'DELETE FROM uploads WHERE user_id = ?').run(user);
+    })();
+    ctx.idp.revokeRefreshTokens(user);
+    return { message: 'Account deleted' };
+  });
+
+  app.post<{ Body: { id: string; type: string } }>(
+    '/user/report',
+    {
+      schema: {
+        body: object({ id: userId, type: { type: 'string', minLength: 1, maxLength: 200 }, content_type: { const: 'profile' } }, ['id', 'type']),
+      },
+      config: account,
+    },
+    async (request) => {
+      if (!sql(ctx.db, 'SELECT 1 AS ok FROM users WHERE id = ?').get(request.body.id)) throw notFound('User not found');
+      sql(ctx.db, 'INSERT INTO reports (reporter_id, content_type, target_id, type, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        me(request),
+        'profile',
+        request.body.id,
+        request.body.type,
+        nowIso(),
+      );
+      return { message: 'Thanks, the profile was reported' };
+    },
+  );
+}

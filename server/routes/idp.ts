@@ -1,0 +1,135 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { sql } from '../db';
+import { escapeHtml, page, scriptJson } from '../html';
+import { badRequest, unauthorized } from '../http';
+import { object } from '../schemas';
+
+const emailSchema = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' } as const;
+
+/** An http(s) origin exactly as a browser writes it, or null. */
+export function parseOrigin(text: string | undefined): string | null {
+  if (!text) return null;
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.origin === text ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function chooser(accounts: { email: string; username: string; name: string }[], origin: string, nonce: string): string {
+  const buttons = accounts
+    .map(
+      (a) =>
+        `<li><button type="button" class="account" data-testid="idp.account.${escapeHtml(a.username)}" data-email="${escapeHtml(
+          a.email,
+        )}" data-name="${escapeHtml(a.name)}"><strong>${escapeHtml(a.name)}</strong> <span>@${escapeHtml(a.username)} · ${escapeHtml(
+          a.email,
+        )}</span></button></li>`,
+    )
+    .join('\n');
+  const body = `
+<h1>Sign in with Google</h1>
+<p>Development sign-in for Quillopa. Choose an account:</p>
+<ul class="accounts">
+${buttons}
+</ul>
+<h2>Or use another account</h2>
+<form id="other">
+  <label>E-mail <input type="email" name="email" required maxlength="254" data-testid="idp.email"></label><br>
+  <label>Name <input type="text" name="name" required maxlength="60" data-testid="idp.name"></label><br>
+  <button type="submit" data-testid="idp.submit">Continue</button>
+</form>
+<p id="error" data-testid="idp.error" role="alert" hidden></p>
+<script nonce="${nonce}">
+(function () {
+  var origin = ${scriptJson(origin)};
+  var error = document.getElementById('error');
+  function fail(text) { error.textContent = text; error.hidden = false; }
+  function choose(email, name) {
+    if (!window.opener) { fail('No app window is waiting for this sign-in, so no token was sent. Start the sign-in from Quillopa.'); return; }
+    fetch('/idp/provider-token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: email, name: name }) })
+      .then(function (r) { return r.json().then(function (b) { if (!r.ok) throw new Error(b.message || 'Sign-in failed'); return b; }); })
+      .then(function (b) { window.opener.postMessage({ type: 'quillopa-idp', provider_token: b.provider_token }, origin); window.close(); })
+      .catch(function (e) { fail(e.message); });
+  }
+  document.querySelectorAll('button.account').forEach(function (b) {
+    b.addEventListener('click', function () { choose(b.getAttribute('data-email'), b.getAttribute('data-name')); });
+  });
+  document.getElementById('other').addEventListener('submit', function (e) {
+    e.preventDefault();
+    var f = e.target;
+    choose(f.email.value.trim(), f.name.value.trim());
+  });
+})();
+</script>`;
+  return page('Sign in with Google', body);
+}
+
+export function idpRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Querystring: { origin?: string } }>(
+    '/idp/authorize',
+    { schema: { querystring: object({ origin: { type: 'string', maxLength: 300 } }) } },
+    async (request, reply) => {
+      const origin = parseOrigin(request.query.origin);
+      reply.header('Cache-Control', 'no-store');
+      if (!origin) {
+        reply.code(400).type('text/html; charset=utf-8');
+        return page('Sign in with Google', '<h1>Sign in with Google</h1><p data-testid="idp.error">The sign-in request has no valid app origin.</p>');
+      }
+      const accounts = sql(
+        ctx.db,
+        'SELECT i.email, u.username, u.name FROM identities i JOIN users u ON u.id = i.uid ORDER BY u.created_at, u.id',
+      ).all() as { email: string; username: string; name: string }[];
+      const nonce = randomBytes(16).toString('base64');
+      reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'Content-Security-Policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'`,
+        );
+      return chooser(accounts, origin, nonce);
+    },
+  );
+
+  app.post<{ Body: { email: string; name?: string } }>(
+    '/idp/provider-token',
+    { schema: { body: object({ email: emailSchema, name: { type: 'string', maxLength: 60 } }, ['email']) } },
+    async (request) => {
+      const email = request.body.email.toLowerCase();
+      const name = (request.body.name ?? '').trim() || email.split('@')[0];
+      return { provider_token: ctx.idp.issueProviderToken(email, name) };
+    },
+  );
+
+  app.post<{ Body: { grant_type: 'provider_token' | 'refresh_token'; provider_token?: string; refresh_token?: string } }>(
+    '/idp/token',
+    {
+      schema: {
+        // One flat schema: dropping unknown fields inside oneOf branches would eat the other branch's fields.
+        body: object(
+          {
+            grant_type: { enum: ['provider_token', 'refresh_token'] },
+            provider_token: { type: 'string', minLength: 1, maxLength: 4096 },
+            refresh_token: { type: 'string', minLength: 1, maxLength: 200 },
+          },
+          ['grant_type'],
+        ),
+      },
+    },
+    async (request) => {
+      const b = request.body;
+      const given = b.grant_type === 'provider_token' ? b.provider_token : b.refresh_token;
+      if (!given) throw badRequest(`${b.grant_type} is required`);
+      const answer =
+        b.grant_type === 'provider_token' ? ctx.idp.exchangeProviderToken(given) : ctx.idp.refresh(given);
+      if (!answer) throw unauthorized(b.grant_type === 'provider_token' ? 'The provider token is invalid or expired' : 'The refresh token is invalid or expired');
+      return answer;
+    },
+  );
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { me, viewer } from '../auth';
+import type { Ctx } from '../context';
+import { toInt } from '../http';
+import { acceptRequest, listRequests, removeFollower, toggleFollow } from '../queries/follows';
+import { findUser, listUsers } from '../queries/users';
+import { digits, object, pageParams, pageQuery, userId, userParams } from '../schemas';
+
+const account = { auth: 'account' } as const;
+type ListReq = FastifyRequest<{ Params: { id: string }; Querystring: { page?: string } }>;
+
+export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post<{ Body: { user: string } }>(
+    '/user/follow',
+    { schema: { body: object({ user: userId }, ['user']) }, config: account },
+    async (request) => {
+      const mine = me(request);
+      const outcome = toggleFollow(ctx, mine, request.body.user);
+      const userProfile = findUser(ctx, mine, request.body.user)!;
+      return {
+        status: 200,
+        message: outcome,
+        isFollowing: userProfile.isFollowing,
+        isRequested: userProfile.isRequested,
+        myProfile: findUser(ctx, mine, mine),
+        userProfile,
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/user/follower/accept/:id',
+    { schema: { params: object({ id: digits }, ['id']) }, config: account },
+    async (request) => {
+      const mine = me(request);
+      acceptRequest(ctx, mine, toInt(request.params.id));
+      return { status: 200, message: 'Follow request accepted', myProfile: findUser(ctx, mine, mine) };
+    },
+  );
+
+  app.post<{ Body: { user: string } }>(
+    '/user/follower/remove',
+    { schema: { body: object({ user: userId }, ['user']) }, config: account },
+    async (request) => {
+      const mine = me(request);
+      const outcome = removeFollower(ctx, mine, request.body.user);
+      return { status: 200, message: outcome, myProfile: findUser(ctx, mine, mine) };
+    },
+  );
+
+  app.get<{ Params: { n: string } }>(
+    '/user/follower/requests/:n',
+    { schema: { params: pageParams }, config: account },
+    async (request) => listRequests(ctx, me(request), toInt(request.params.n)),
+  );
+
+  const followers = async (request: ListReq) => {
+    const { users, page, lastPage } = listUsers(ctx, viewer(request), 'followers', { owner: request.params.id }, toInt(request.query.page ?? '1'));
+    return { followers: users, page, lastPage };
+  };
+  const followings = async (request: ListReq) => {
+    const { users, page, lastPage } = listUsers(ctx, viewer(request), 'followings', { owner: request.params.id }, toInt(request.query.page ?? '1'));
+    return { followings: users, page, lastPage };
+  };
+  const listSchema = { params: userParams, querystring: pageQuery };
+  app.get('/user/followers/:id', { schema: listSchema, config: account }, followers);
+  app.get('/public/followers/:id', { schema: listSchema }, followers);
+  app.get('/user/following/:id', { schema: listSchema, config: account }, followings);
+  app.get('/public/following/:id', { schema: listSchema }, followings);
+}

@@ -1,0 +1,89 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { nowIso, sql } from '../db';
+import { badRequest, forbidden, HttpError } from '../http';
+import { keyPath, type UploadPolicy } from '../uploads';
+
+class TooLarge extends Error {}
+
+function limitBytes(max: number): { stream: Transform; size: () => number } {
+  let size = 0;
+  const stream = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length;
+      if (size > max) done(new TooLarge());
+      else done(null, chunk);
+    },
+  });
+  return { stream, size: () => size };
+}
+
+/** The storage form post: fields in order, `x-amz-meta-userid`, then `file`. Nothing is kept unless every check passes. */
+export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const tmpDir = path.join(ctx.dataDir, 'tmp');
+
+  app.post('/storage/upload', async (request, reply) => {
+    const fields: Record<string, string> = {};
+    let stored: { policy: UploadPolicy; size: number; type: string } | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value !== 'string') throw badRequest(`Field ${part.fieldname} must be text`);
+        if (!(part.fieldname in fields)) fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (stored || part.fieldname !== 'file') {
+        part.file.resume();
+        throw badRequest('Send exactly one file, in the field "file", after the form fields');
+      }
+      let policy: UploadPolicy;
+      try {
+        policy = ctx.uploads.verify(fields);
+      } catch (error) {
+        part.file.resume();
+        if (error instanceof HttpError) throw error;
+        throw forbidden('The upload policy is unreadable');
+      }
+      const type = part.mimetype || '';
+      if (!type.startsWith(policy.contentPrefix)) {
+        part.file.resume();
+        throw forbidden(`The file must be of type ${policy.contentPrefix}*, not ${type || 'unknown'}`);
+      }
+      const target = keyPath(ctx.dataDir, policy.key);
+      if (!target) {
+        part.file.resume();
+        throw forbidden('The upload key is not a storage key');
+      }
+      await fs.promises.mkdir(tmpDir, { recursive: true });
+      const tmp = path.join(tmpDir, randomBytes(12).toString('hex'));
+      const counter = limitBytes(policy.maxSize);
+      try {
+        await pipeline(part.file, counter.stream, fs.createWriteStream(tmp, { mode: 0o600 }));
+        if (part.file.truncated) throw new TooLarge();
+        await fs.promises.mkdir(path.dirname(target), { recursive: true });
+        await fs.promises.rename(tmp, target);
+      } catch (error) {
+        await fs.promises.rm(tmp, { force: true });
+        if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw forbidden(`The file is larger than ${policy.maxSize} bytes`);
+        }
+        throw error;
+      }
+      stored = { policy, size: counter.size(), type };
+    }
+    if (!stored) throw badRequest('The upload has no file');
+    const { policy, size, type } = stored;
+    sql(
+      ctx.db,
+      `INSERT INTO uploads (key, user_id, label, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET label = excluded.label, content_type = excluded.content_type, size = excluded.size, created_at = excluded.created_at`,
+    ).run(policy.key, policy.user, policy.label, type, size, nowIso());
+    return reply.code(204).send();
+  });
+}

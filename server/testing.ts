@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AddressInfo } from 'node:net';
+
+import { createServer } from './app';
+import type { Db } from './db';
+import { readSettings } from './settings';
+
+export type TestServer = {
+  origin: string;
+  apiUrl: string;
+  close(): Promise<void>;
+  /** A valid ID token for a seeded user ("u1".."u12") or any new uid (its identity is created). */
+  tokenFor(userId: string): Promise<string>;
+  db: Db;
+  dataDir: string;
+};
+
+/**
+ * A real server on 127.0.0.1 with an ephemeral port, an in-memory database (seeded unless
+ * `seed: false`) and a temporary data folder that close() removes.
+ */
+export async function startTestServer(opts: { seed?: boolean; webDir?: string } = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
+  const base = readSettings({} as NodeJS.ProcessEnv);
+  // The public URL carries the port, which is known only after listening: build, listen, then rebuild URLs.
+  const settings = { ...base, dataDir, port: 0, webDir: opts.webDir ?? path.join(dataDir, 'no-web') };
+  const probe = await import('node:net');
+  const port = await new Promise<number>((resolve, reject) => {
+    const s = probe.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const p = (s.address() as AddressInfo).port;
+      s.close(() => resolve(p));
+    });
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const app = await createServer({
+    settings: { ...settings, port, publicUrl: origin },
+    databaseFile: ':memory:',
+    ephemeralSecret: true,
+    seed: opts.seed,
+  });
+  await app.listen({ host: '127.0.0.1', port });
+  const { db, idp } = app.ctx;
+  return {
+    origin,
+    apiUrl: `${origin}/api`,
+    db,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async tokenFor(userId: string) {
+      const row = db.prepare('SELECT uid, email, name FROM identities WHERE uid = ?').get(userId) as
+        | { uid: string; email: string; name: string }
+        | undefined;
+      const identity = row ?? { uid: userId, email: `${userId}@example.test`, name: userId };
+      if (!row) {
+        db.prepare('INSERT INTO identities (uid, email, name, created_at) VALUES (?, ?, ?, ?)').run(
+          identity.uid,
+          identity.email,
+          identity.name,
+          new Date().toISOString(),
+        );
+      }
+      return idp.signIdToken(identity);
+    },
+  };
+}

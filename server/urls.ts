@@ -1,0 +1,20 @@
+export type Urls = {
+  /** Absolute URL of a stored file ("media/..." or "userMedia/..."); absolute URLs pass through. */
+  media(stored: string): string;
+  reelShare(id: number): string;
+  profileShare(username: string): string;
+  upload(): string;
+};
+
+export function makeUrls(publicUrl: string): Urls {
+  return {
+    media(stored) {
+      if (stored === '') return '';
+      if (/^https?:\/\//i.test(stored)) return stored;
+      return `${publicUrl}/${stored.split('/').map(encodeURIComponent).join('/')}`;
+    },
+    reelShare: (id) => `${publicUrl}/video/${id}`,
+    profileShare: (username) => `${publicUrl}/profile/${encodeURIComponent(username)}`,
+    upload: () => `${publicUrl}/storage/upload`,
+  };
+}
