@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appInitializeRequest } from '#/store/global/actions';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { Colors } from '#/theme/colors';
+import { AppText } from '#/ui/AppText';
 
 /** Stands in for the home pager until the feeds are built: starts the app like the home screen does. */
 export function MainPlaceholder() {
@@ -13,16 +15,22 @@ export function MainPlaceholder() {
   }, [dispatch]);
   return (
     <View style={styles.screen} testID="main.placeholder">
-      <Text style={styles.title}>quillopa</Text>
-      <Text style={styles.note} testID="main.placeholder.country">
+      <AppText title heavy center>
+        quillopa
+      </AppText>
+      <AppText color={Colors.grey} center style={styles.note} testID="main.placeholder.country">
         {country ? `Country ${country}` : 'Waiting for the device location'}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  title: { color: '#ffffff', fontSize: 32, fontFamily: 'Lato-Bold' },
-  note: { color: '#b6b6b6', fontSize: 14, marginTop: 8, fontFamily: 'Lato-Regular' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.black,
+  },
+  note: { marginTop: 8 },
 });
