@@ -82,7 +82,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     urls,
     idp,
     verifier: options.verifier ?? idp,
-    uploads: new UploadSigner(master, urls.upload()),
+    uploads: new UploadSigner(master, () => ctx.urls.upload()),
     dataDir,
   };
 

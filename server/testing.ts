@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from './app';
 import type { Db } from './db';
 import { readSettings } from './settings';
+import { makeUrls } from './urls';
 
 export type TestServer = {
   origin: string;
@@ -24,26 +25,14 @@ export type TestServer = {
  */
 export async function startTestServer(opts: { seed?: boolean; webDir?: string } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
-  const base = readSettings({} as NodeJS.ProcessEnv);
-  // The public URL carries the port, which is known only after listening: build, listen, then rebuild URLs.
-  const settings = { ...base, dataDir, port: 0, webDir: opts.webDir ?? path.join(dataDir, 'no-web') };
-  const probe = await import('node:net');
-  const port = await new Promise<number>((resolve, reject) => {
-    const s = probe.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const p = (s.address() as AddressInfo).port;
-      s.close(() => resolve(p));
-    });
-  });
+  const settings = { ...readSettings({} as NodeJS.ProcessEnv), dataDir, port: 0, webDir: opts.webDir ?? path.join(dataDir, 'no-web') };
+  const app = await createServer({ settings, databaseFile: ':memory:', ephemeralSecret: true, seed: opts.seed });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  const app = await createServer({
-    settings: { ...settings, port, publicUrl: origin },
-    databaseFile: ':memory:',
-    ephemeralSecret: true,
-    seed: opts.seed,
-  });
-  await app.listen({ host: '127.0.0.1', port });
+  // Absolute links carry the port, known only now.
+  app.ctx.settings = { ...settings, port, publicUrl: origin };
+  app.ctx.urls = makeUrls(origin);
   const { db, idp } = app.ctx;
   return {
     origin,

@@ -60,7 +60,7 @@ export class UploadSigner {
 
   constructor(
     master: Buffer,
-    private readonly uploadUrl: string,
+    private readonly uploadUrl: () => string,
   ) {
     this.key = deriveKey(master, 'storage-policy');
   }
@@ -69,7 +69,7 @@ export class UploadSigner {
     const full: UploadPolicy = { ...policy, expires: Math.floor(nowMs / 1000) + FORM_SECONDS };
     const encoded = Buffer.from(JSON.stringify(full)).toString('base64url');
     return {
-      url: this.uploadUrl,
+      url: this.uploadUrl(),
       fields: {
         key: full.key,
         'x-quillopa-expires': String(full.expires),

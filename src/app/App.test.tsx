@@ -31,7 +31,7 @@ test('the root draws nothing until the Store is restored, then opens on Main wit
   // The geolocation service is down in this test, so the restored value is what shows.
   setTransport(recordingTransport(() => ({ status: 503 })).fetch);
 
-  const { App } = require('#/app/App') as typeof import('#/app/App');
+  const { App } = await import('#/app/App');
   render(<App />);
   expect(screen.queryByTestId('main.placeholder')).toBeNull();
 
