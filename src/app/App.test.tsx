@@ -31,7 +31,9 @@ test('the root draws nothing until the Store is restored, then opens on Main wit
   // The geolocation service is down in this test, so the restored value is what shows.
   setTransport(recordingTransport(() => ({ status: 503 })).fetch);
 
-  const { App } = await import('#/app/App');
+  // Loaded here so the Store it creates meets the storage read prepared above.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { App } = require('#/app/App') as typeof import('#/app/App');
   render(<App />);
   expect(screen.queryByTestId('main.placeholder')).toBeNull();
 
