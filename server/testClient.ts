@@ -1,0 +1,52 @@
+import { startTestServer, type TestServer } from './testing';
+
+export type Answer = { status: number; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export type Client = {
+  get(path: string): Promise<Answer>;
+  post(path: string, body?: unknown): Promise<Answer>;
+  patch(path: string, body?: unknown): Promise<Answer>;
+};
+
+/** A JSON client for the API as one user (or as a guest with null), sending the app's header form. */
+export function clientFor(server: TestServer, token: string | null): Client {
+  const call = async (method: string, path: string, body?: unknown): Promise<Answer> => {
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = ` Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const res = await fetch(`${server.apiUrl}/${path.replace(/^\//, '')}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text === '' ? null : JSON.parse(text);
+    } catch {
+      // Not JSON (an HTML page): keep the text.
+    }
+    return { status: res.status, body: parsed };
+  };
+  return {
+    get: (path) => call('GET', path),
+    post: (path, body) => call('POST', path, body),
+    patch: (path, body) => call('PATCH', path, body),
+  };
+}
+
+export type Harness = {
+  server: TestServer;
+  guest: Client;
+  as(userId: string): Promise<Client>;
+};
+
+/** Starts a seeded test server for a test file; call the returned close in afterAll. */
+export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harness> {
+  const server = await startTestServer(opts);
+  return {
+    server,
+    guest: clientFor(server, null),
+    as: async (userId) => clientFor(server, await server.tokenFor(userId)),
+  };
+}
