@@ -21,7 +21,12 @@ function today(): string {
 }
 
 export function discoverRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const promotion = (row: PromotionRow) => ({ ...row, cover: ctx.urls.media(row.cover) });
+  // Seeded link banners point at pages of this server by path; make them absolute.
+  const promotion = (row: PromotionRow) => ({
+    ...row,
+    cover: ctx.urls.media(row.cover),
+    source: row.type === 'url' ? ctx.urls.media(row.source) : row.source,
+  });
 
   const search = async (request: FastifyRequest<{ Querystring: SearchQuery }>) => {
     const q = request.query;
