@@ -1,21 +1,30 @@
 const alias = { '^#/(.*)$': '<rootDir>/src/$1' };
 
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|react-native-root-toast|react-native-root-siblings|react-native-modal|react-native-animatable|react-native-svg|lottie-react-native|immer|@reduxjs/toolkit))',
+];
+
+const appProject = {
+  preset: 'jest-expo',
+  moduleNameMapper: alias,
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns,
+};
+
 module.exports = {
   // The first run of a suite transforms its imports; a cold cache needs more than jest's 5 s.
   testTimeout: 20000,
   projects: [
+    { ...appProject, displayName: 'app', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      moduleNameMapper: alias,
-      setupFiles: [
-        'react-native-gesture-handler/jestSetup',
-      ],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|react-native-root-toast|react-native-root-siblings|react-native-modal|react-native-animatable|react-native-svg|lottie-react-native|immer|@reduxjs/toolkit))',
-      ],
+      // Workers and the real client against the reference backend on an ephemeral port.
+      ...appProject,
+      displayName: 'integration',
+      testMatch: ['<rootDir>/src/**/*.itest.ts?(x)'],
+      setupFiles: [...appProject.setupFiles, '<rootDir>/src/test/rnFormData.js'],
+      globalSetup: '<rootDir>/jest.integration-setup.js',
+      globalTeardown: '<rootDir>/jest.integration-teardown.js',
     },
     {
       displayName: 'node',
