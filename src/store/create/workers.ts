@@ -1,0 +1,6 @@
+import { all } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+export function* createWorkers(): SagaIterator {
+  yield all([]);
+}
