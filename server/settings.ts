@@ -29,7 +29,7 @@ function readPublicUrl(raw: string | undefined): string {
   return value.replace(/\/+$/, '');
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   return {
     host: env.QUILLOPA_HOST || '127.0.0.1',
     port: readPort(env.QUILLOPA_PORT),

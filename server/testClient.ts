@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from './testing';
 
-export type Answer = { status: number; body: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+// Answers are read field by field in tests; a loose type keeps them short.
+export type Answer = { status: number; body: any };
 
 export type Client = {
   get(path: string): Promise<Answer>;

@@ -25,7 +25,7 @@ export type TestServer = {
  */
 export async function startTestServer(opts: { seed?: boolean; webDir?: string } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
-  const settings = { ...readSettings({} as NodeJS.ProcessEnv), dataDir, port: 0, webDir: opts.webDir ?? path.join(dataDir, 'no-web') };
+  const settings = { ...readSettings({}), dataDir, port: 0, webDir: opts.webDir ?? path.join(dataDir, 'no-web') };
   const app = await createServer({ settings, databaseFile: ':memory:', ephemeralSecret: true, seed: opts.seed });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;

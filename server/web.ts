@@ -16,7 +16,7 @@ const NO_BUILD = page(
 
 function acceptsHtml(request: FastifyRequest): boolean {
   const accept = request.headers.accept ?? '';
-  return accept.includes('text/html') || accept.includes('*/*');
+  return accept.includes('text/html');
 }
 
 /** Media with byte ranges, the web export at "/", and index.html for the app's own links. */

@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startHarness, type Client, type Harness } from '../testClient';
+import type { UploadForm } from '../uploads';
+
+let h: Harness;
+let dev: Client;
+beforeAll(async () => {
+  h = await startHarness();
+  dev = await h.as('u6');
+});
+afterAll(() => h.server.close());
+
+type Overrides = { fields?: Record<string, string>; userId?: string; type?: string; bytes?: number; fileField?: string };
+
+/** Posts a form the way the app does: the fields in order, the user id, then the file. */
+async function upload(form: UploadForm, o: Overrides = {}): Promise<{ status: number; body: { message?: string } | null }> {
+  const data = new FormData();
+  for (const [k, v] of Object.entries({ ...form.fields, ...o.fields })) data.append(k, v);
+  data.append('x-amz-meta-userid', o.userId ?? 'u6');
+  data.append(o.fileField ?? 'file', new Blob([Buffer.alloc(o.bytes ?? 2048, 7)], { type: o.type ?? 'video/mp4' }), 'clip.mp4');
+  const res = await fetch(form.url, { method: 'POST', body: data });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+const stored = (key: string) => fs.existsSync(path.join(h.server.dataDir, key));
+const uploadRow = (key: string) => h.server.db.prepare('SELECT user_id, size FROM uploads WHERE key = ?').get(key);
+
+describe('upload forms', () => {
+  test('keys are derived by the server under the user\'s folder, whatever the name', async () => {
+    const { result } = (await dev.post('reels/uploadUrl', { name: '../../etc/passwd?.mp4' })).body;
+    expect(result.video.url).toBe(`${h.server.origin}/storage/upload`);
+    expect(result.video.fields.key).toMatch(/^userMedia\/u6\/[0-9a-f]{12}-_.._etc_passwd_\.mp4$/);
+    expect(result.cover.fields.key).toMatch(/^userMedia\/u6\/[0-9a-f]{12}-_\.jpeg$/);
+    expect(Object.keys(result.video.fields)).toEqual(['key', 'x-quillopa-expires', 'policy', 'x-quillopa-signature']);
+    const picture = (await dev.post('user/uploadProfilePicture', { name: '1700000000000avatar me.jpg' })).body.result;
+    expect(picture.fields.key).toBe('userMedia/u6/1700000000000avatar_me.jpg');
+  });
+});
+
+describe('the storage endpoint', () => {
+  let form: UploadForm;
+  beforeEach(async () => {
+    form = (await dev.post('reels/uploadUrl', { name: '1700000000000.mp4' })).body.result.video;
+  });
+
+  test('stores a valid upload and records who sent it', async () => {
+    const res = await upload(form);
+    expect(res.status).toBe(204);
+    expect(stored(form.fields.key)).toBe(true);
+    expect(uploadRow(form.fields.key)).toEqual({ user_id: 'u6', size: 2048 });
+  });
+
+  const signature = (f: UploadForm) => f.fields['x-quillopa-signature'];
+  test.each<[string, (f: UploadForm) => Overrides, RegExp]>([
+    ['a wrong signature', (f) => ({ fields: { 'x-quillopa-signature': signature(f).slice(0, -2) + 'AA' } }), /signature/],
+    ['a changed key', () => ({ fields: { key: 'userMedia/u6/other.mp4' } }), /key/],
+    ['a key of another user', () => ({ fields: { key: 'userMedia/u1/evil.mp4' } }), /key/],
+    ['another user id', () => ({ userId: 'u1' }), /another user/],
+    ['a changed expiry', () => ({ fields: { 'x-quillopa-expires': '9999999999' } }), /expiry/],
+    ['a wrong type', () => ({ type: 'text/html' }), /type/],
+    ['a file too large', () => ({ bytes: 50 * 1024 * 1024 + 10 }), /larger/],
+  ])('refuses %s with 403 and stores nothing', async (_name, change, message) => {
+    const res = await upload(form, change(form));
+    expect(res.status).toBe(403);
+    expect(res.body?.message).toMatch(message);
+    expect(stored(form.fields.key)).toBe(false);
+    expect(uploadRow(form.fields.key)).toBeUndefined();
+    expect(fs.readdirSync(path.join(h.server.dataDir, 'tmp'), { withFileTypes: true }).filter((e) => e.isFile())).toEqual([]);
+  });
+
+  test('refuses an expired form', async () => {
+    // Forms last 15 minutes: move the server's clock past that.
+    const realNow = Date.now;
+    try {
+      Date.now = () => realNow() + 16 * 60 * 1000;
+      const res = await upload(form);
+      expect(res.status).toBe(403);
+      expect(res.body?.message).toMatch(/expired/);
+    } finally {
+      Date.now = realNow;
+    }
+    expect(stored(form.fields.key)).toBe(false);
+  });
+
+  test('a cover form takes only images', async () => {
+    const cover = (await dev.post('reels/uploadUrl', { name: '1.mp4' })).body.result.cover;
+    expect((await upload(cover, { type: 'video/mp4' })).status).toBe(403);
+    expect((await upload(cover, { type: 'image/jpeg' })).status).toBe(204);
+  });
+});
+
+describe('publishing', () => {
+  const publishBody = (video: string, cover: string) => ({
+    video,
+    cover,
+    body: 'First upload #tech',
+    comments_enabled: true,
+    isPrivate: false,
+    country: 'IN',
+    region: 'DL',
+    sound_id: null,
+  });
+
+  test('a reel made of the user\'s own uploads is published with its links and an original sound', async () => {
+    const { result } = (await dev.post('reels/uploadUrl', { name: '1700000000001.mp4' })).body;
+    expect((await upload(result.video)).status).toBe(204);
+    expect((await upload(result.cover, { type: 'image/jpeg' })).status).toBe(204);
+    const res = await dev.post('reel/publish', publishBody(result.video.fields.key, result.cover.fields.key));
+    expect(res.status).toBe(200);
+    const { video } = res.body;
+    expect(video).toMatchObject({ video: result.video.fields.key, user_id: 'u6', body: 'First upload #tech' });
+    expect(video.videoUrl).toBe(`${h.server.origin}/${result.video.fields.key}`);
+    expect(video.coverUrl).toBe(`${h.server.origin}/${result.cover.fields.key}`);
+    expect(video.music).toMatchObject({ uid: video.id, author: 'u6' });
+    const file = await fetch(video.videoUrl, { headers: { Range: 'bytes=0-3' } });
+    expect(file.status).toBe(206);
+    expect(file.headers.get('content-security-policy')).toMatch(/sandbox/);
+    // The same upload cannot be published twice.
+    expect((await dev.post('reel/publish', publishBody(result.video.fields.key, result.cover.fields.key))).status).toBe(409);
+  });
+
+  test('keys that were not uploaded by the user are refused', async () => {
+    const { result } = (await dev.post('reels/uploadUrl', { name: '1700000000002.mp4' })).body;
+    await upload(result.video);
+    await upload(result.cover, { type: 'image/jpeg' });
+    const other = await h.as('u1');
+    expect((await other.post('reel/publish', publishBody(result.video.fields.key, result.cover.fields.key))).status).toBe(400);
+    expect((await dev.post('reel/publish', publishBody('media/reel-01.mp4', result.cover.fields.key))).status).toBe(400);
+    expect((await dev.post('reel/publish', publishBody(result.cover.fields.key, result.cover.fields.key))).status).toBe(400);
+  });
+});
+
+describe('profile pictures and verification documents', () => {
+  test('the picture\'s bare file name maps back to its public URL', async () => {
+    const name = '1700000000000photo.jpg';
+    const form = (await dev.post('user/uploadProfilePicture', { name })).body.result;
+    expect((await dev.patch('user/profile/update', { cover: name, country: 'IN', region: 'DL' })).status).toBe(400);
+    expect((await upload(form, { type: 'image/jpeg' })).status).toBe(204);
+    expect((await dev.patch('user/profile/update', { cover: name, country: 'IN', region: 'DL' })).status).toBe(200);
+    expect((await dev.get('user/profile')).body.user.cover).toBe(`${h.server.origin}/userMedia/u6/${name}`);
+  });
+
+  test('documents are stored outside the public folders and required by the application', async () => {
+    const body = { knownAs: 'Dev', fullname: 'Dev Patel', photo_url: '17selfie.jpg', document_url: '17id.jpg' };
+    expect((await dev.post('user/applyForVerification', body)).status).toBe(400);
+    const { result } = (await dev.post('user/uploadDocuments', { photo_name: '17selfie.jpg', id_name: '17id.jpg' })).body;
+    expect(result.photo_url.fields.key).toBe('documents/u6/17selfie.jpg');
+    await upload(result.photo_url, { type: 'image/jpeg' });
+    await upload(result.document_url, { type: 'image/jpeg' });
+    const res = await dev.post('user/applyForVerification', body);
+    expect(res.status).toBe(200);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect(stored('documents/u6/17id.jpg')).toBe(true);
+    const direct = await fetch(`${h.server.origin}/documents/u6/17id.jpg`);
+    expect(direct.status).toBe(404);
+    expect((await fetch(`${h.server.origin}/userMedia/../documents/u6/17id.jpg`)).status).toBe(404);
+  });
+});
