@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Action, Reducer } from '@reduxjs/toolkit';
-import { type PersistConfig, persistReducer, type Transform } from 'redux-persist';
+import { type PersistConfig, persistReducer } from 'redux-persist';
 
+import { storageTrims } from '#/store/persistTrim';
 import { PERSISTED_SLICES } from '#/store/slices';
 import { log } from '#/utils/log';
 
@@ -40,9 +41,6 @@ export function reconcile<S extends Record<string, unknown>>(
   return next as S;
 }
 
-/** Transforms applied to what is written (never to the state in memory). */
-const writeTransforms: Transform<unknown, unknown>[] = [];
-
 export function persistConfig<S>(): PersistConfig<S> {
   return {
     key: STORAGE_KEY,
@@ -50,7 +48,7 @@ export function persistConfig<S>(): PersistConfig<S> {
     storage: AsyncStorage,
     whitelist: PERSISTED_SLICES as (keyof S & string)[],
     timeout: RESTORE_TIMEOUT_MS,
-    transforms: writeTransforms,
+    transforms: storageTrims,
     stateReconciler: reconcile as PersistConfig<S>['stateReconciler'],
     writeFailHandler: (error: Error) => log.warn('could not write the stored state', error),
   };

@@ -1,0 +1,88 @@
+import {
+  STORAGE_LIMITS,
+  trimAuth,
+  trimCatalog,
+  trimDiscover,
+  trimNotification,
+} from '#/store/persistTrim';
+
+const reels = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, body: 'x' }));
+const map = <T>(n: number, make: (i: number) => T) =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i), make(i)]));
+
+describe('the written copy is bounded', () => {
+  const catalog = {
+    loading: false,
+    page: 90,
+    data: reels(500),
+    followingVideos: reels(100),
+    global: reels(500),
+    profiles: map(50, (i) => ({
+      id: `u${i}`,
+      name: 'n',
+      myVideos: reels(40),
+      likedVideos: reels(40),
+    })),
+    music: map(30, (i) => ({ id: i, videos: reels(50) })),
+    comments: map(40, () => reels(80)),
+    replies: map(60, () => ({ page: 2, lastPage: 3, data: reels(70) })),
+    userFollowers: map(30, () => reels(300)),
+    playCounts: map(STORAGE_LIMITS.playCounts + 10, () => true),
+  };
+
+  test('catalog lists and caches are cut, the newest cache entries kept, other fields untouched', () => {
+    const before = JSON.stringify(catalog);
+    const out = trimCatalog(catalog) as typeof catalog;
+    expect(JSON.stringify(catalog)).toBe(before);
+    expect(out.data).toHaveLength(STORAGE_LIMITS.feed);
+    expect(out.data[0]).toBe(catalog.data[0]);
+    expect(out.followingVideos).toHaveLength(STORAGE_LIMITS.feed);
+    expect(Object.keys(out.profiles)).toEqual(
+      Object.keys(catalog.profiles).slice(50 - STORAGE_LIMITS.cachedEntries),
+    );
+    expect(out.profiles['49']).toMatchObject({ id: 'u49', name: 'n' });
+    expect(out.profiles['49'].myVideos).toHaveLength(STORAGE_LIMITS.cachedVideos);
+    expect(out.music['29'].videos).toHaveLength(STORAGE_LIMITS.cachedVideos);
+    expect(Object.keys(out.comments)).toHaveLength(STORAGE_LIMITS.commentVideos);
+    expect(out.replies['59']).toMatchObject({ page: 2, lastPage: 3 });
+    expect(out.replies['59'].data).toHaveLength(STORAGE_LIMITS.repliesPerThread);
+    expect(Object.keys(out.playCounts)).toHaveLength(STORAGE_LIMITS.playCounts);
+    expect(out.playCounts).toHaveProperty(String(STORAGE_LIMITS.playCounts + 9));
+    expect(out).toMatchObject({ loading: false, page: 90 });
+  });
+
+  test('a long session stays well under 1.5 MB once written', () => {
+    expect(JSON.stringify(trimCatalog(catalog)).length).toBeLessThan(1_000_000);
+  });
+
+  test.each([
+    [
+      'discover',
+      trimDiscover,
+      { posts: reels(99), recentSearches: Array(80).fill('q'), term: 't' },
+      'posts',
+    ],
+    ['notification', trimNotification, { notifications: reels(500), page: 50 }, 'notifications'],
+    ['auth', trimAuth, { myFollowers: reels(999), isLoggedIn: true }, 'myFollowers'],
+  ])('%s lists are cut', (_slice, trim, state, field) => {
+    const out = trim(state) as Record<string, unknown[]>;
+    expect(out[field].length).toBeLessThan((state as Record<string, unknown[]>)[field].length);
+  });
+
+  test.each([[null], [42], ['text'], [[1, 2]], [{ data: 'not a list', profiles: 7 }]])(
+    'damaged state %p passes through without throwing',
+    (state) => {
+      expect(() => trimCatalog(state)).not.toThrow();
+      expect(() => trimAuth(state)).not.toThrow();
+    },
+  );
+
+  test('follow requests keep their counters while their items are cut', () => {
+    const out = trimAuth({ followRequests: { page: 9, lastPage: 9, data: reels(300) } }) as {
+      followRequests: { page: number; data: unknown[] };
+    };
+    expect(out.followRequests.page).toBe(9);
+    expect(out.followRequests.data).toHaveLength(STORAGE_LIMITS.followRequests);
+  });
+});

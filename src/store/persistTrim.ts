@@ -1,0 +1,123 @@
+// What is written to storage is bounded: Android cannot read back a stored value much above
+// 2 MB, and one unreadable entry would lose everything, the sign-in included. Long lists and
+// caches are cut in the written copy only; the state in memory keeps everything.
+import { createTransform, type Transform } from 'redux-persist';
+
+type Rec = Record<string, unknown>;
+
+/** Caps of the written copy. Feeds reload page 1 at every start, so only their heads matter. */
+export const STORAGE_LIMITS = {
+  feed: 40,
+  cachedEntries: 12,
+  cachedVideos: 12,
+  commentVideos: 10,
+  commentsPerVideo: 40,
+  replyThreads: 20,
+  repliesPerThread: 20,
+  searchResults: 30,
+  tagGroups: 20,
+  recentSearches: 50,
+  notifications: 100,
+  followLists: 200,
+  followRequests: 100,
+  playCounts: 20000,
+} as const;
+
+const isRec = (value: unknown): value is Rec =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+function head(value: unknown, limit: number): unknown {
+  return Array.isArray(value) && value.length > limit ? value.slice(0, limit) : value;
+}
+
+/** Keeps the newest `limit` entries of a map (the ones added last), each passed through `each`. */
+function newest(
+  value: unknown,
+  limit: number,
+  each: (entry: unknown) => unknown = (e) => e,
+): unknown {
+  if (!isRec(value)) return value;
+  const keys = Object.keys(value);
+  const kept = keys.length > limit ? keys.slice(keys.length - limit) : keys;
+  const result: Rec = {};
+  for (const key of kept) result[key] = each(value[key]);
+  return result;
+}
+
+function withLists(record: unknown, fields: readonly string[], limit: number): unknown {
+  if (!isRec(record)) return record;
+  let copy: Rec | null = null;
+  for (const field of fields) {
+    const cut = head(record[field], limit);
+    if (cut !== record[field]) {
+      copy ??= { ...record };
+      copy[field] = cut;
+    }
+  }
+  return copy ?? record;
+}
+
+function trimFields(state: unknown, cuts: Record<string, (value: unknown) => unknown>): unknown {
+  if (!isRec(state)) return state;
+  const next: Rec = { ...state };
+  for (const [field, cut] of Object.entries(cuts))
+    if (field in next) next[field] = cut(next[field]);
+  return next;
+}
+
+const L = STORAGE_LIMITS;
+const list = (limit: number) => (value: unknown) => head(value, limit);
+
+export function trimCatalog(state: unknown): unknown {
+  return trimFields(state, {
+    data: list(L.feed),
+    followingVideos: list(L.feed),
+    global: list(L.feed),
+    profiles: (v) =>
+      newest(v, L.cachedEntries, (p) => withLists(p, ['myVideos', 'likedVideos'], L.cachedVideos)),
+    music: (v) => newest(v, L.cachedEntries, (s) => withLists(s, ['videos'], L.cachedVideos)),
+    comments: (v) => newest(v, L.commentVideos, list(L.commentsPerVideo)),
+    replies: (v) => newest(v, L.replyThreads, (r) => withLists(r, ['data'], L.repliesPerThread)),
+    userFollowers: (v) => newest(v, L.cachedEntries, list(L.followLists)),
+    userFollowings: (v) => newest(v, L.cachedEntries, list(L.followLists)),
+    playCounts: (v) => newest(v, L.playCounts),
+  });
+}
+
+export function trimDiscover(state: unknown): unknown {
+  return trimFields(state, {
+    tags: list(L.tagGroups),
+    data: list(L.searchResults),
+    users: list(L.searchResults),
+    posts: list(L.searchResults),
+    hastTagsTopVideos: list(L.searchResults),
+    hastTagsLatestVideos: list(L.searchResults),
+    recentSearches: list(L.recentSearches),
+  });
+}
+
+export function trimNotification(state: unknown): unknown {
+  return trimFields(state, { notifications: list(L.notifications) });
+}
+
+export function trimAuth(state: unknown): unknown {
+  return trimFields(state, {
+    myFollowers: list(L.followLists),
+    myFollowings: list(L.followLists),
+    followRequests: (v) => withLists(v, ['data'], L.followRequests),
+  });
+}
+
+const writeOnly = (slice: string, trim: (state: unknown) => unknown): Transform<unknown, unknown> =>
+  createTransform(
+    (inbound) => trim(inbound),
+    (outbound) => outbound,
+    { whitelist: [slice] },
+  );
+
+export const storageTrims: Transform<unknown, unknown>[] = [
+  writeOnly('catalog', trimCatalog),
+  writeOnly('discover', trimDiscover),
+  writeOnly('notification', trimNotification),
+  writeOnly('auth', trimAuth),
+];
