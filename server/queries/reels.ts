@@ -76,7 +76,8 @@ const SCORE = `(r.like_count * 3 + r.comment_count * 4 + r.share_count * 5 + r.p
 
 /** Named list shapes; SQL text is built only from these constants. */
 const LISTS = {
-  trending: { where: 'TRUE', order: `(r.country = @country) DESC, ${SCORE} DESC, r.id DESC` },
+  // Shared lists never show private reels, not even to their owner; the owner sees them on the profile.
+  trending: { where: 'r.is_private = 0', order: `(r.country = @country) DESC, ${SCORE} DESC, r.id DESC` },
   byUser: { where: 'r.user_id = @owner', order: 'r.id DESC' },
   likedBy: {
     where: `EXISTS (SELECT 1 FROM reel_likes lk WHERE lk.reel_id = r.id AND lk.user_id = @owner)
@@ -84,14 +85,14 @@ const LISTS = {
         OR EXISTS (SELECT 1 FROM follows fo WHERE fo.follower_id = @viewer AND fo.followee_id = @owner))`,
     order: `(SELECT lk.created_at FROM reel_likes lk WHERE lk.reel_id = r.id AND lk.user_id = @owner) DESC, r.id DESC`,
   },
-  bySound: { where: 'r.sound_id = @sound', order: '(r.id = s.uid) DESC, r.id DESC' },
-  textTop: { where: `r.body LIKE @pattern ESCAPE '\\'`, order: `${SCORE} DESC, r.id DESC` },
-  textLatest: { where: `r.body LIKE @pattern ESCAPE '\\'`, order: 'r.id DESC' },
+  bySound: { where: 'r.sound_id = @sound AND r.is_private = 0', order: '(r.id = s.uid) DESC, r.id DESC' },
+  textTop: { where: `r.body LIKE @pattern ESCAPE '\\' AND r.is_private = 0`, order: `${SCORE} DESC, r.id DESC` },
+  textLatest: { where: `r.body LIKE @pattern ESCAPE '\\' AND r.is_private = 0`, order: 'r.id DESC' },
   tagTop: {
-    where: 'r.id IN (SELECT h.reel_id FROM reel_hashtags h WHERE h.tag = @tag)',
+    where: 'r.id IN (SELECT h.reel_id FROM reel_hashtags h WHERE h.tag = @tag) AND r.is_private = 0',
     order: `${SCORE} DESC, r.id DESC`,
   },
-  tagLatest: { where: 'r.id IN (SELECT h.reel_id FROM reel_hashtags h WHERE h.tag = @tag)', order: 'r.id DESC' },
+  tagLatest: { where: 'r.id IN (SELECT h.reel_id FROM reel_hashtags h WHERE h.tag = @tag) AND r.is_private = 0', order: 'r.id DESC' },
   following: {
     where: 'r.user_id IN (SELECT ff.followee_id FROM follows ff WHERE ff.follower_id = @viewer)',
     order: 'r.id DESC',

@@ -76,6 +76,13 @@ describe('privacy of reels and accounts', () => {
     expect(idsOf(other.body.videos)).not.toContain(26);
     expect((await h.guest.post('public/reel/find', { videoId: 26 })).status).toBe(404);
     expect((await dev.post('reel/find', { videoId: 26 })).body.video.isPrivate).toBe(true);
+    // Shared lists leave it out even for its owner.
+    const shared: number[] = [];
+    for (let n = 1; n <= 3; n += 1) shared.push(...idsOf((await dev.get(trending(n))).body.videos));
+    shared.push(...idsOf((await dev.get('search/?term=desk&type=post&page=1')).body.data));
+    shared.push(...idsOf((await dev.get('search/?term=tech&source=tags&type=post&page=1')).body.data));
+    expect(shared).not.toContain(26);
+    expect(shared).toContain(5);
   });
 
   test("a private account's videos need a follow; the profile itself stays visible", async () => {
