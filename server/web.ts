@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
+import { sql } from './db';
 import { page } from './html';
 
 const RESERVED = /^\/(api|media|userMedia|storage|idp|geo)(\/|\?|$)/;
@@ -41,9 +42,13 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     index: false,
     decorateReply: false,
     // Uploaded files come from users: never let a browser run them as a page of this origin.
-    setHeaders: (reply) => {
+    setHeaders: (reply, filePath) => {
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      // Names from phones often lack an extension: serve the type the upload was checked against.
+      const key = path.relative(ctx.dataDir, filePath).split(path.sep).join('/');
+      const row = sql(ctx.db, 'SELECT content_type FROM uploads WHERE key = ?').get(key) as { content_type: string } | undefined;
+      if (row && /^(image|video)\/[A-Za-z0-9.+-]{1,60}$/.test(row.content_type)) reply.header('Content-Type', row.content_type);
     },
   });
 

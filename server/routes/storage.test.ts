@@ -141,6 +141,12 @@ describe('profile pictures and verification documents', () => {
     expect((await upload(form, { type: 'image/jpeg' })).status).toBe(204);
     expect((await dev.patch('user/profile/update', { cover: name, country: 'IN', region: 'DL' })).status).toBe(200);
     expect((await dev.get('user/profile')).body.user.cover).toBe(`${h.server.origin}/userMedia/u6/${name}`);
+    // A name without extension (a picked blob) is served with the type it was uploaded as.
+    const bare = (await dev.post('user/uploadProfilePicture', { name: '1700000000000a1b2c3' })).body.result;
+    await upload(bare, { type: 'image/png' });
+    const res = await fetch(`${h.server.origin}/${bare.fields.key}`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   test('documents are stored outside the public folders and required by the application', async () => {

@@ -38,9 +38,14 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!(part.fieldname in fields)) fields[part.fieldname] = part.value;
         continue;
       }
-      if (stored || part.fieldname !== 'file') {
+      if (stored) {
+        // Like object stores, anything after the file is ignored.
         part.file.resume();
-        throw badRequest('Send exactly one file, in the field "file", after the form fields');
+        continue;
+      }
+      if (part.fieldname !== 'file') {
+        part.file.resume();
+        throw badRequest('Send the file in the field "file", after the form fields');
       }
       let policy: UploadPolicy;
       try {
@@ -73,6 +78,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw forbidden(`The file is larger than ${policy.maxSize} bytes`);
         }
+        if ((error as { code?: string }).code === 'ERR_STREAM_PREMATURE_CLOSE') throw badRequest('The upload was interrupted');
         throw error;
       }
       stored = { policy, size: counter.size(), type };
