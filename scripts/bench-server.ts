@@ -7,7 +7,10 @@ import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../server/testing';
 
 type Ready = { apiUrl: string; tokens: string[] };
-type Scenario = { name: string; request: (i: number) => { path: string; body?: unknown; token?: string } };
+type Scenario = {
+  name: string;
+  request: (i: number) => { path: string; body?: unknown; token?: string };
+};
 
 function arg(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -80,15 +83,30 @@ async function main(): Promise<void> {
   });
   const token = (i: number) => ready.tokens[i % ready.tokens.length];
   // Public reels of public accounts with comments on: every bench user may like and comment them.
-  const open = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 14, 15, 16, 17, 19, 20, 21, 22, 23, 25, 27, 28, 29, 30];
+  const open = [
+    1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 14, 15, 16, 17, 19, 20, 21, 22, 23, 25, 27, 28, 29, 30,
+  ];
   const reel = (i: number) => open[i % open.length];
   const scenarios: Scenario[] = [
-    { name: 'GET public/reels/1 (trending, guest)', request: () => ({ path: 'public/reels/1/?country=IN&region=DL&instance=bench' }) },
-    { name: 'GET reels/1 (trending, signed in)', request: (i) => ({ path: 'reels/1/?country=IN&region=DL&instance=bench', token: token(i) }) },
-    { name: 'POST reel/like', request: (i) => ({ path: 'reel/like', body: { videoId: reel(i) }, token: token(i) }) },
+    {
+      name: 'GET public/reels/1 (trending, guest)',
+      request: () => ({ path: 'public/reels/1/?country=IN&region=DL&instance=bench' }),
+    },
+    {
+      name: 'GET reels/1 (trending, signed in)',
+      request: (i) => ({ path: 'reels/1/?country=IN&region=DL&instance=bench', token: token(i) }),
+    },
+    {
+      name: 'POST reel/like',
+      request: (i) => ({ path: 'reel/like', body: { videoId: reel(i) }, token: token(i) }),
+    },
     {
       name: 'POST reel/comment/publish',
-      request: (i) => ({ path: 'reel/comment/publish', body: { videoId: reel(i), text: `bench comment ${i}` }, token: token(i) }),
+      request: (i) => ({
+        path: 'reel/comment/publish',
+        body: { videoId: reel(i), text: `bench comment ${i}` },
+        token: token(i),
+      }),
     },
   ];
   console.log(`${connections} connections, ${seconds} s per scenario, Node ${process.version}`);

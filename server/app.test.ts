@@ -28,7 +28,11 @@ describe('data folder', () => {
     const settings = { ...readSettings({}), dataDir, webDir: path.join(dataDir, 'none') };
     try {
       const first = await createServer({ settings });
-      const token = first.ctx.idp.signIdToken({ uid: 'u12', email: 'newbie@quillopa.test', name: 'New Bie' });
+      const token = first.ctx.idp.signIdToken({
+        uid: 'u12',
+        email: 'newbie@quillopa.test',
+        name: 'New Bie',
+      });
       const like = await call(first, '/api/reel/like', ` Bearer ${token}`, { videoId: 1 });
       expect(like).toMatchObject({ liked: true });
       await first.close();
@@ -69,7 +73,10 @@ describe('migrations', () => {
     ];
     expect(migrate(db, list)).toBe(2);
     expect(migrate(db, list)).toBe(0);
-    const broken: Migration[] = [...list, { version: 3, name: 'broken', sql: 'CREATE TABLE u (x); SELECT nope FROM nowhere' }];
+    const broken: Migration[] = [
+      ...list,
+      { version: 3, name: 'broken', sql: 'CREATE TABLE u (x); SELECT nope FROM nowhere' },
+    ];
     expect(() => migrate(db, broken)).toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").get()).toBeUndefined();
     expect(db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get()).toEqual({ v: 2 });
@@ -79,8 +86,16 @@ describe('migrations', () => {
 describe('settings', () => {
   test('defaults, and a bad port is refused', () => {
     const s = readSettings({});
-    expect(s).toMatchObject({ host: '127.0.0.1', port: 4100, publicUrl: 'http://127.0.0.1:4100', geoCountry: 'IN', geoRegion: 'DL' });
-    expect(readSettings({ QUILLOPA_PUBLIC_URL: 'https://q.example/' }).publicUrl).toBe('https://q.example');
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 4100,
+      publicUrl: 'http://127.0.0.1:4100',
+      geoCountry: 'IN',
+      geoRegion: 'DL',
+    });
+    expect(readSettings({ QUILLOPA_PUBLIC_URL: 'https://q.example/' }).publicUrl).toBe(
+      'https://q.example',
+    );
     expect(() => readSettings({ QUILLOPA_PORT: 'eighty' })).toThrow(/QUILLOPA_PORT/);
   });
 });

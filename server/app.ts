@@ -51,7 +51,8 @@ function copyMissing(from: string, to: string): void {
   fs.mkdirSync(to, { recursive: true });
   for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
     const target = path.join(to, entry.name);
-    if (entry.isFile() && !fs.existsSync(target)) fs.copyFileSync(path.join(from, entry.name), target);
+    if (entry.isFile() && !fs.existsSync(target))
+      fs.copyFileSync(path.join(from, entry.name), target);
   }
 }
 
@@ -59,7 +60,8 @@ function copyMissing(from: string, to: string): void {
 function prepareDatabase(options: ServerOptions, dataDir: string): Db {
   const file = options.databaseFile ?? path.join(dataDir, 'quillopa.db');
   const db = openDatabase(file);
-  const hadSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get() !== undefined;
+  const hadSchema =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get() !== undefined;
   migrate(db);
   if (!hadSchema && options.seed !== false) {
     seedDemo(db);
@@ -90,20 +92,29 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+      },
+    },
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.close());
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-    if (error.validation) return reply.code(400).send({ message: error.message });
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(error);
-      return reply.code(500).send({ message: 'Something went wrong on the server' });
-    }
-    return reply.code(status).send({ message: error.message });
-  });
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error.validation) return reply.code(400).send({ message: error.message });
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error(error);
+        return reply.code(500).send({ message: 'Something went wrong on the server' });
+      }
+      return reply.code(status).send({ message: error.message });
+    },
+  );
 
   installCors(app);
   installAuth(app, ctx);

@@ -31,9 +31,13 @@ export function installAuth(app: FastifyInstance, ctx: Ctx): void {
       request.identity = identity;
       return;
     }
-    if (!identity) throw unauthorized(token ? 'The sign-in token is invalid or expired' : 'Sign in first');
+    if (!identity)
+      throw unauthorized(token ? 'The sign-in token is invalid or expired' : 'Sign in first');
     request.identity = identity;
-    if (mode === 'account' && !sql(ctx.db, 'SELECT 1 AS ok FROM users WHERE id = ?').get(identity.uid)) {
+    if (
+      mode === 'account' &&
+      !sql(ctx.db, 'SELECT 1 AS ok FROM users WHERE id = ?').get(identity.uid)
+    ) {
       throw forbidden('This identity has no account yet: register first');
     }
   });

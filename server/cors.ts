@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-const CORS_PATHS = [/^\/api(\/|$)/, /^\/geo(\/|\?|$)/, /^\/idp\/token(\/|\?|$)/, /^\/storage\/upload(\/|\?|$)/];
+const CORS_PATHS = [
+  /^\/api(\/|$)/,
+  /^\/geo(\/|\?|$)/,
+  /^\/idp\/token(\/|\?|$)/,
+  /^\/storage\/upload(\/|\?|$)/,
+];
 
 /**
  * The app's dev server runs on another origin. Bearer tokens travel in a header, never in

@@ -12,5 +12,8 @@ export function recountAll(db: Db): void {
     `UPDATE comments SET like_count = (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = comments.id),
        reply_count = (SELECT COUNT(*) FROM replies r WHERE r.comment_id = comments.id)`,
   ).run();
-  sql(db, 'UPDATE replies SET like_count = (SELECT COUNT(*) FROM reply_likes l WHERE l.reply_id = replies.id)').run();
+  sql(
+    db,
+    'UPDATE replies SET like_count = (SELECT COUNT(*) FROM reply_likes l WHERE l.reply_id = replies.id)',
+  ).run();
 }

@@ -60,9 +60,9 @@ export class DevIdentityProvider implements IdentityVerifier {
 
   /** Stable uid per e-mail: known identities keep theirs, a new e-mail gets a new one. */
   identityFor(email: string, name: string): Identity {
-    const found = sql(this.db, 'SELECT uid, email, name FROM identities WHERE email = ?').get(email) as
-      | Identity
-      | undefined;
+    const found = sql(this.db, 'SELECT uid, email, name FROM identities WHERE email = ?').get(
+      email,
+    ) as Identity | undefined;
     if (found) return found;
     const identity = { uid: newUid(), email, name };
     sql(this.db, 'INSERT INTO identities (uid, email, name, created_at) VALUES (?, ?, ?, ?)').run(

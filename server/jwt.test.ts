@@ -19,13 +19,29 @@ describe('ID token verification', () => {
 
   test.each([
     ['another key', verifyJwt(Buffer.alloc(32, 2), good, now)],
-    ['a changed payload', verifyJwt(key, withPart(good, 1, { sub: 'u2', iat: now, exp: now + 3600 }), now)],
-    ['alg none without signature', verifyJwt(key, `${withPart(good, 0, { alg: 'none' }).split('.').slice(0, 2).join('.')}.`, now)],
-    ['alg none keeping the signature', verifyJwt(key, withPart(good, 0, { alg: 'none', typ: 'JWT' }), now)],
+    [
+      'a changed payload',
+      verifyJwt(key, withPart(good, 1, { sub: 'u2', iat: now, exp: now + 3600 }), now),
+    ],
+    [
+      'alg none without signature',
+      verifyJwt(
+        key,
+        `${withPart(good, 0, { alg: 'none' }).split('.').slice(0, 2).join('.')}.`,
+        now,
+      ),
+    ],
+    [
+      'alg none keeping the signature',
+      verifyJwt(key, withPart(good, 0, { alg: 'none', typ: 'JWT' }), now),
+    ],
     ['a truncated signature', verifyJwt(key, good.slice(0, -3), now)],
     ['two parts', verifyJwt(key, good.split('.').slice(0, 2).join('.'), now)],
     ['garbage', verifyJwt(key, 'not.a.token', now)],
-    ['issued in the future', verifyJwt(key, signJwt(key, { sub: 'u1', iat: now + 600, exp: now + 4000 }), now)],
+    [
+      'issued in the future',
+      verifyJwt(key, signJwt(key, { sub: 'u1', iat: now + 600, exp: now + 4000 }), now),
+    ],
     ['no expiry', verifyJwt(key, signJwt(key, { sub: 'u1', iat: now } as never), now)],
   ])('refuses %s', (_name, result) => {
     expect(result).toBeNull();

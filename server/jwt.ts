@@ -14,7 +14,11 @@ export function signJwt(key: Buffer, claims: JwtClaims): string {
 }
 
 /** The claims of a well-formed, correctly signed, unexpired HS256 token; otherwise null. */
-export function verifyJwt(key: Buffer, token: string, nowSeconds = Math.floor(Date.now() / 1000)): JwtClaims | null {
+export function verifyJwt(
+  key: Buffer,
+  token: string,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): JwtClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, payload, signature] = parts;
@@ -22,7 +26,8 @@ export function verifyJwt(key: Buffer, token: string, nowSeconds = Math.floor(Da
   try {
     const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as unknown;
     // Only our own algorithm: never let the token choose ("none", RS256 with our key, ...).
-    if (!head || typeof head !== 'object' || (head as { alg?: unknown }).alg !== 'HS256') return null;
+    if (!head || typeof head !== 'object' || (head as { alg?: unknown }).alg !== 'HS256')
+      return null;
     given = Buffer.from(signature, 'base64url');
   } catch {
     return null;

@@ -11,7 +11,9 @@ async function main(): Promise<void> {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   await app.listen({ host: settings.host, port: settings.port });
-  app.log.info(`Quillopa at ${settings.publicUrl} (API ${settings.publicUrl}/api), data in ${settings.dataDir}`);
+  app.log.info(
+    `Quillopa at ${settings.publicUrl} (API ${settings.publicUrl}/api), data in ${settings.dataDir}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -21,14 +21,42 @@ type SeedUser = {
 
 /** Demo accounts; each signs in on the development provider with <username>@quillopa.test. */
 export const DEMO_USERS: SeedUser[] = [
-  { id: 'u1', username: 'asha', name: 'Asha Verma', bio: 'Dancer from Delhi 💃', verified: true, popular: true, instagram: 'asha.dances' },
-  { id: 'u2', username: 'rohan', name: 'Rohan Mehta', bio: 'Street food hunter', rising: true, youtube: 'RohanEats' },
-  { id: 'u3', username: 'meera', name: 'Meera Iyer', bio: 'Carnatic vocals, private diary', verified: true, private: true },
+  {
+    id: 'u1',
+    username: 'asha',
+    name: 'Asha Verma',
+    bio: 'Dancer from Delhi 💃',
+    verified: true,
+    popular: true,
+    instagram: 'asha.dances',
+  },
+  {
+    id: 'u2',
+    username: 'rohan',
+    name: 'Rohan Mehta',
+    bio: 'Street food hunter',
+    rising: true,
+    youtube: 'RohanEats',
+  },
+  {
+    id: 'u3',
+    username: 'meera',
+    name: 'Meera Iyer',
+    bio: 'Carnatic vocals, private diary',
+    verified: true,
+    private: true,
+  },
   { id: 'u4', username: 'kabir', name: 'Kabir Singh', bio: 'Comedy every day at 6', popular: true },
   { id: 'u5', username: 'zoya', name: 'Zoya Khan', bio: 'Sketches and colours', private: true },
   { id: 'u6', username: 'dev', name: 'Dev Patel', bio: 'Gadgets, code and coffee', rising: true },
   { id: 'u7', username: 'lina', name: 'Lina Das', bio: 'Mountains > beaches' },
-  { id: 'u8', username: 'arjun', name: 'Arjun Rao', bio: 'Coach. Lift, run, repeat.', verified: true },
+  {
+    id: 'u8',
+    username: 'arjun',
+    name: 'Arjun Rao',
+    bio: 'Coach. Lift, run, repeat.',
+    verified: true,
+  },
   { id: 'u9', username: 'priya', name: 'Priya Nair', bio: 'Two cats and a camera', private: true },
   { id: 'u10', username: 'sam', name: 'Sam Joseph', bio: 'Guitar covers' },
   { id: 'u11', username: 'tara', name: 'Tara Bose', bio: 'Home chef, big flavours', rising: true },
@@ -82,32 +110,101 @@ const SOUNDS: [string, number][] = [
 
 // [follower, followee]
 const FOLLOWS: [string, string][] = [
-  ['u2', 'u1'], ['u4', 'u1'], ['u6', 'u1'], ['u7', 'u1'], ['u8', 'u1'], ['u10', 'u1'], ['u11', 'u1'],
-  ['u1', 'u2'], ['u11', 'u2'], ['u1', 'u3'], ['u4', 'u3'], ['u1', 'u4'], ['u2', 'u4'], ['u6', 'u4'],
-  ['u10', 'u4'], ['u7', 'u5'], ['u1', 'u6'], ['u8', 'u6'], ['u1', 'u7'], ['u8', 'u7'], ['u1', 'u8'],
-  ['u7', 'u8'], ['u11', 'u9'], ['u1', 'u10'], ['u4', 'u10'], ['u2', 'u11'], ['u6', 'u11'],
+  ['u2', 'u1'],
+  ['u4', 'u1'],
+  ['u6', 'u1'],
+  ['u7', 'u1'],
+  ['u8', 'u1'],
+  ['u10', 'u1'],
+  ['u11', 'u1'],
+  ['u1', 'u2'],
+  ['u11', 'u2'],
+  ['u1', 'u3'],
+  ['u4', 'u3'],
+  ['u1', 'u4'],
+  ['u2', 'u4'],
+  ['u6', 'u4'],
+  ['u10', 'u4'],
+  ['u7', 'u5'],
+  ['u1', 'u6'],
+  ['u8', 'u6'],
+  ['u1', 'u7'],
+  ['u8', 'u7'],
+  ['u1', 'u8'],
+  ['u7', 'u8'],
+  ['u11', 'u9'],
+  ['u1', 'u10'],
+  ['u4', 'u10'],
+  ['u2', 'u11'],
+  ['u6', 'u11'],
 ];
 
 // Pending requests to private accounts: [requester, target]
 const REQUESTS: [string, string][] = [
-  ['u2', 'u3'], ['u7', 'u3'], ['u10', 'u5'], ['u1', 'u9'],
+  ['u2', 'u3'],
+  ['u7', 'u3'],
+  ['u10', 'u5'],
+  ['u1', 'u9'],
 ];
 
 // [reel index, user]
 const LIKES: [number, string][] = [
-  [1, 'u2'], [1, 'u4'], [1, 'u6'], [1, 'u7'], [1, 'u8'], [2, 'u1'], [2, 'u11'], [3, 'u1'], [3, 'u2'], [3, 'u10'],
-  [4, 'u7'], [4, 'u8'], [6, 'u1'], [6, 'u8'], [7, 'u1'], [8, 'u4'], [9, 'u2'], [9, 'u1'], [10, 'u6'], [14, 'u2'],
-  [14, 'u10'], [16, 'u8'], [17, 'u8'], [21, 'u1'], [21, 'u2'], [21, 'u6'], [22, 'u4'], [23, 'u1'], [25, 'u11'], [30, 'u1'],
+  [1, 'u2'],
+  [1, 'u4'],
+  [1, 'u6'],
+  [1, 'u7'],
+  [1, 'u8'],
+  [2, 'u1'],
+  [2, 'u11'],
+  [3, 'u1'],
+  [3, 'u2'],
+  [3, 'u10'],
+  [4, 'u7'],
+  [4, 'u8'],
+  [6, 'u1'],
+  [6, 'u8'],
+  [7, 'u1'],
+  [8, 'u4'],
+  [9, 'u2'],
+  [9, 'u1'],
+  [10, 'u6'],
+  [14, 'u2'],
+  [14, 'u10'],
+  [16, 'u8'],
+  [17, 'u8'],
+  [21, 'u1'],
+  [21, 'u2'],
+  [21, 'u6'],
+  [22, 'u4'],
+  [23, 'u1'],
+  [25, 'u11'],
+  [30, 'u1'],
 ];
 
 // [reel index, author, text, replies: [author, text][]]
 const COMMENTS: [number, string, string, [string, string][]][] = [
-  [1, 'u2', 'This is my new morning plan!', [['u1', 'Tag me when you try it 🙌'], ['u4', 'I pulled a muscle watching']]],
+  [
+    1,
+    'u2',
+    'This is my new morning plan!',
+    [
+      ['u1', 'Tag me when you try it 🙌'],
+      ['u4', 'I pulled a muscle watching'],
+    ],
+  ],
   [1, 'u7', 'Smooth moves', []],
   [1, 'u8', 'Great warm-up, add some lunges', [['u1', 'Next video!']]],
   [2, 'u1', 'Saving this for Sunday', [['u2', 'Go before noon, the queue is wild']]],
   [2, 'u11', 'The tikki looks perfect', []],
-  [3, 'u1', '😂😂😂 every single time', [['u4', 'We have all been there'], ['u10', 'My whole office']]],
+  [
+    3,
+    'u1',
+    '😂😂😂 every single time',
+    [
+      ['u4', 'We have all been there'],
+      ['u10', 'My whole office'],
+    ],
+  ],
   [3, 'u6', 'Too real', []],
   [4, 'u10', 'Trying this tonight', []],
   [6, 'u1', 'Adding this to my list', [['u7', 'Go in October!']]],
@@ -138,7 +235,13 @@ const POPULAR_TAGS = ['dance', 'comedy', 'food', 'travel', 'music', 'pets'];
 const PROMOTIONS: [string, string, string, string, string][] = [
   ['url', 'media/promo-1.jpg', 'Creator Guidelines', 'api/tnc', 'What you can post on Quillopa'],
   ['hashtag', 'media/promo-2.jpg', 'dance', '', 'Show us your best moves'],
-  ['wheel', 'media/promo-3.jpg', 'Spin the Wheel', '', 'One spin a day for entries to the lucky draw'],
+  [
+    'wheel',
+    'media/promo-3.jpg',
+    'Spin the Wheel',
+    '',
+    'One spin a day for entries to the lucky draw',
+  ],
   ['quiz', 'media/promo-4.jpg', 'Know Your India Quiz', '', 'Answer and win'],
 ];
 
@@ -149,7 +252,9 @@ function daysAgo(days: number, minutes = 0): string {
 /** Inserts the demo content into an empty, migrated database. */
 export function seedDemo(db: Db): void {
   db.transaction(() => {
-    const identity = db.prepare('INSERT INTO identities (uid, email, name, created_at) VALUES (?, ?, ?, ?)');
+    const identity = db.prepare(
+      'INSERT INTO identities (uid, email, name, created_at) VALUES (?, ?, ?, ?)',
+    );
     const user = db.prepare(
       `INSERT INTO users (id, email, username, name, cover, bio, instagram, youtube, verified, rising, popular, is_private,
         country, region, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'IN', 'DL', ?)`,
@@ -181,13 +286,32 @@ export function seedDemo(db: Db): void {
     REELS.forEach(([author, caption], i) => {
       const n = String(i + 1).padStart(2, '0');
       const id = i + 1;
-      reel.run(id, author, caption, `media/reel-${n}.mp4`, `media/reel-${n}.jpg`, (id * 7) % 13, 40 + ((id * 37) % 400), daysAgo(30 - i, id * 3));
+      reel.run(
+        id,
+        author,
+        caption,
+        `media/reel-${n}.mp4`,
+        `media/reel-${n}.jpg`,
+        (id * 7) % 13,
+        40 + ((id * 37) % 400),
+        daysAgo(30 - i, id * 3),
+      );
       saveHashtagsRaw(db, id, caption);
     });
 
-    const sound = db.prepare('INSERT INTO sounds (id, name, cover, url, uid, author, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const sound = db.prepare(
+      'INSERT INTO sounds (id, name, cover, url, uid, author, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     SOUNDS.forEach(([name, origin], i) => {
-      sound.run(i + 1, name, `media/sound-${i + 1}.jpg`, `media/sound-${i + 1}.m4a`, origin, REELS[origin - 1][0], daysAgo(30));
+      sound.run(
+        i + 1,
+        name,
+        `media/sound-${i + 1}.jpg`,
+        `media/sound-${i + 1}.m4a`,
+        origin,
+        REELS[origin - 1][0],
+        daysAgo(30),
+      );
     });
     const setSound = db.prepare('UPDATE reels SET sound_id = ? WHERE id = ?');
     let nextSound = SOUNDS.length + 1;
@@ -198,7 +322,15 @@ export function seedDemo(db: Db): void {
       }
       const owner = DEMO_USERS.find((u) => u.id === author)!;
       const n = String(i + 1).padStart(2, '0');
-      sound.run(nextSound, `Original sound - ${owner.username}`, `media/avatar-${author}.jpg`, `media/reel-${n}.mp4`, i + 1, author, daysAgo(30 - i));
+      sound.run(
+        nextSound,
+        `Original sound - ${owner.username}`,
+        `media/avatar-${author}.jpg`,
+        `media/reel-${n}.mp4`,
+        i + 1,
+        author,
+        daysAgo(30 - i),
+      );
       setSound.run(nextSound, i + 1);
       nextSound += 1;
     });
@@ -206,32 +338,46 @@ export function seedDemo(db: Db): void {
     db.prepare('UPDATE reels SET is_private = 1 WHERE id = 26').run();
     db.prepare('UPDATE reels SET comments_enabled = 0 WHERE id = 18').run();
 
-    const follow = db.prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)');
+    const follow = db.prepare(
+      'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
+    );
     FOLLOWS.forEach(([a, b], i) => follow.run(a, b, daysAgo(20, i)));
 
     const notify = db.prepare(
       `INSERT INTO notifications (user_id, sender_id, type, title, body, reel_id, follow_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    FOLLOWS.forEach(([a, b], i) => notify.run(b, a, 'follow', 'started following you', '', null, null, daysAgo(20, i)));
+    FOLLOWS.forEach(([a, b], i) =>
+      notify.run(b, a, 'follow', 'started following you', '', null, null, daysAgo(20, i)),
+    );
 
-    const request = db.prepare('INSERT INTO follow_requests (requester_id, target_id, created_at) VALUES (?, ?, ?)');
+    const request = db.prepare(
+      'INSERT INTO follow_requests (requester_id, target_id, created_at) VALUES (?, ?, ?)',
+    );
     REQUESTS.forEach(([a, b], i) => {
       const at = daysAgo(2, i * 10);
       const id = Number(request.run(a, b, at).lastInsertRowid);
       notify.run(b, a, 'followRequest', 'requested to follow you', '', null, id, at);
     });
 
-    const like = db.prepare('INSERT INTO reel_likes (reel_id, user_id, created_at) VALUES (?, ?, ?)');
+    const like = db.prepare(
+      'INSERT INTO reel_likes (reel_id, user_id, created_at) VALUES (?, ?, ?)',
+    );
     LIKES.forEach(([r, u], i) => {
       const at = daysAgo(5, i * 7);
       like.run(r, u, at);
       notify.run(REELS[r - 1][0], u, 'like', 'liked your video', '', r, null, at);
     });
 
-    const comment = db.prepare('INSERT INTO comments (reel_id, user_id, text, created_at) VALUES (?, ?, ?, ?)');
-    const reply = db.prepare('INSERT INTO replies (comment_id, user_id, text, created_at) VALUES (?, ?, ?, ?)');
-    const commentLike = db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, user_id) VALUES (?, ?)');
+    const comment = db.prepare(
+      'INSERT INTO comments (reel_id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const reply = db.prepare(
+      'INSERT INTO replies (comment_id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const commentLike = db.prepare(
+      'INSERT OR IGNORE INTO comment_likes (comment_id, user_id) VALUES (?, ?)',
+    );
     COMMENTS.forEach(([r, author, text, replies], i) => {
       const at = daysAgo(4, i * 11);
       const id = Number(comment.run(r, author, text, at).lastInsertRowid);
@@ -239,13 +385,24 @@ export function seedDemo(db: Db): void {
       if (author !== REELS[r - 1][0]) commentLike.run(id, REELS[r - 1][0]);
       replies.forEach(([by, replyText], j) => {
         reply.run(id, by, replyText, daysAgo(3, i * 11 + j));
-        notify.run(author, by, 'reply', 'replied to your comment', replyText, r, null, daysAgo(3, i * 11 + j));
+        notify.run(
+          author,
+          by,
+          'reply',
+          'replied to your comment',
+          replyText,
+          r,
+          null,
+          daysAgo(3, i * 11 + j),
+        );
       });
     });
     // Notices to oneself are never shown.
     db.prepare('DELETE FROM notifications WHERE user_id = sender_id').run();
 
-    const group = db.prepare('INSERT INTO tag_groups (id, tag_name, type, position) VALUES (?, ?, ?, ?)');
+    const group = db.prepare(
+      'INSERT INTO tag_groups (id, tag_name, type, position) VALUES (?, ?, ?, ?)',
+    );
     TAG_GROUPS.forEach(([tag, type], i) => group.run(i + 1, tag, type, i));
     const popular = db.prepare('INSERT INTO popular_tags (tag, position) VALUES (?, ?)');
     POPULAR_TAGS.forEach((tag, i) => popular.run(tag, i));

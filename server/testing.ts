@@ -23,10 +23,22 @@ export type TestServer = {
  * A real server on 127.0.0.1 with an ephemeral port, an in-memory database (seeded unless
  * `seed: false`) and a temporary data folder that close() removes.
  */
-export async function startTestServer(opts: { seed?: boolean; webDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { seed?: boolean; webDir?: string } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
-  const settings = { ...readSettings({}), dataDir, port: 0, webDir: opts.webDir ?? path.join(dataDir, 'no-web') };
-  const app = await createServer({ settings, databaseFile: ':memory:', ephemeralSecret: true, seed: opts.seed });
+  const settings = {
+    ...readSettings({}),
+    dataDir,
+    port: 0,
+    webDir: opts.webDir ?? path.join(dataDir, 'no-web'),
+  };
+  const app = await createServer({
+    settings,
+    databaseFile: ':memory:',
+    ephemeralSecret: true,
+    seed: opts.seed,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -44,9 +56,9 @@ export async function startTestServer(opts: { seed?: boolean; webDir?: string } 
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
     async tokenFor(userId: string) {
-      const row = db.prepare('SELECT uid, email, name FROM identities WHERE uid = ?').get(userId) as
-        | { uid: string; email: string; name: string }
-        | undefined;
+      const row = db
+        .prepare('SELECT uid, email, name FROM identities WHERE uid = ?')
+        .get(userId) as { uid: string; email: string; name: string } | undefined;
       const identity = row ?? { uid: userId, email: `${userId}@example.test`, name: userId };
       if (!row) {
         db.prepare('INSERT INTO identities (uid, email, name, created_at) VALUES (?, ?, ?, ?)').run(

@@ -39,13 +39,15 @@ function token(): string {
 
 export const keys = {
   video: (user: string, name: string) => `userMedia/${user}/${token()}-${sanitizeName(name)}`,
-  cover: (user: string, name: string) => `userMedia/${user}/${token()}-${stem(sanitizeName(name))}.jpeg`,
+  cover: (user: string, name: string) =>
+    `userMedia/${user}/${token()}-${stem(sanitizeName(name))}.jpeg`,
   picture: (user: string, name: string) => `userMedia/${user}/${sanitizeName(name)}`,
   // Identity documents are never served: they live outside the public folders.
   document: (user: string, name: string) => `documents/${user}/${sanitizeName(name)}`,
 };
 
-const KEY_PATTERN = /^(userMedia|documents)\/[A-Za-z0-9_-]{1,128}\/[A-Za-z0-9_-][A-Za-z0-9._-]{0,120}$/;
+const KEY_PATTERN =
+  /^(userMedia|documents)\/[A-Za-z0-9_-]{1,128}\/[A-Za-z0-9_-][A-Za-z0-9._-]{0,120}$/;
 
 /** The file a storage key names, or null when it could leave the data folder. */
 export function keyPath(dataDir: string, key: string): string | null {
@@ -93,9 +95,11 @@ export class UploadSigner {
     }
     const policy = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8')) as UploadPolicy;
     if (policy.expires * 1000 <= nowMs) throw forbidden('The upload form has expired');
-    if (fields['x-quillopa-expires'] !== String(policy.expires)) throw forbidden('The upload expiry was changed');
+    if (fields['x-quillopa-expires'] !== String(policy.expires))
+      throw forbidden('The upload expiry was changed');
     if (fields.key !== policy.key) throw forbidden('The upload key does not match the form');
-    if (fields['x-amz-meta-userid'] !== policy.user) throw forbidden('The upload form belongs to another user');
+    if (fields['x-amz-meta-userid'] !== policy.user)
+      throw forbidden('The upload form belongs to another user');
     return policy;
   }
 

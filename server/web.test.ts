@@ -18,13 +18,17 @@ describe('web app, pages, geolocation and CORS', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  const get = (p: string, headers: Record<string, string> = {}) => fetch(`${server.origin}${p}`, { headers });
+  const get = (p: string, headers: Record<string, string> = {}) =>
+    fetch(`${server.origin}${p}`, { headers });
 
-  test.each(['/', '/video/42', '/profile/asha', '/discover/'])('%s loads the app shell', async (p) => {
-    const res = await get(p, { Accept: 'text/html' });
-    expect(res.status).toBe(200);
-    expect(await res.text()).toContain('app shell');
-  });
+  test.each(['/', '/video/42', '/profile/asha', '/discover/'])(
+    '%s loads the app shell',
+    async (p) => {
+      const res = await get(p, { Accept: 'text/html' });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('app shell');
+    },
+  );
 
   test('files of the export are served as they are; API misses stay JSON', async () => {
     expect(await (await get('/app.js')).text()).toBe('console.log(1)');
@@ -43,19 +47,29 @@ describe('web app, pages, geolocation and CORS', () => {
   });
 
   test('geolocation answers the configured place', async () => {
-    expect(await (await get('/geo')).json()).toMatchObject({ ip: '127.0.0.1', country_code: 'IN', region_code: 'DL' });
+    expect(await (await get('/geo')).json()).toMatchObject({
+      ip: '127.0.0.1',
+      country_code: 'IN',
+      region_code: 'DL',
+    });
   });
 
   test('CORS: the dev origin is reflected with the Authorization header allowed, never with credentials', async () => {
     const pre = await fetch(`${server.apiUrl}/reel/like`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(pre.headers.get('access-control-allow-credentials')).toBeNull();
-    const page = await get('/idp/authorize?origin=http%3A%2F%2Flocalhost%3A8081', { Origin: 'http://evil.test' });
+    const page = await get('/idp/authorize?origin=http%3A%2F%2Flocalhost%3A8081', {
+      Origin: 'http://evil.test',
+    });
     expect(page.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
@@ -66,7 +80,9 @@ describe('without a web export', () => {
     try {
       const res = await fetch(`${server.origin}/`, { headers: { Accept: 'text/html' } });
       expect(await res.text()).toContain('npm run build:web');
-      expect((await fetch(`${server.apiUrl}/public/reels/1/?country=IN&region=DL&instance=x`)).status).toBe(200);
+      expect(
+        (await fetch(`${server.apiUrl}/public/reels/1/?country=IN&region=DL&instance=x`)).status,
+      ).toBe(200);
     } finally {
       await server.close();
     }

@@ -47,8 +47,10 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
       reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
       // Names from phones often lack an extension: serve the type the upload was checked against.
       const key = path.relative(ctx.dataDir, filePath).split(path.sep).join('/');
-      const row = sql(ctx.db, 'SELECT content_type FROM uploads WHERE key = ?').get(key) as { content_type: string } | undefined;
-      if (row && /^(image|video)\/[A-Za-z0-9.+-]{1,60}$/.test(row.content_type)) reply.header('Content-Type', row.content_type);
+      const row = sql(ctx.db, 'SELECT content_type FROM uploads WHERE key = ?').get(key) as
+        { content_type: string } | undefined;
+      if (row && /^(image|video)\/[A-Za-z0-9.+-]{1,60}$/.test(row.content_type))
+        reply.header('Content-Type', row.content_type);
     },
   });
 

@@ -77,35 +77,47 @@ function mapReply(r: Row, ctx: Ctx): ReplyRecord {
 /** Newest comments first. */
 export function listComments(ctx: Ctx, viewer: Viewer, reelId: number, page: number) {
   const p = paging(page);
-  const rows = sql(ctx.db, `${COMMENT_SELECT} WHERE c.reel_id = @reel ORDER BY c.id DESC LIMIT @limit OFFSET @offset`).all({
+  const rows = sql(
+    ctx.db,
+    `${COMMENT_SELECT} WHERE c.reel_id = @reel ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({
     viewer,
     reel: reelId,
     limit: p.limit,
     offset: p.offset,
   }) as Row[];
-  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM comments WHERE reel_id = ?').get(reelId) as { n: number };
+  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM comments WHERE reel_id = ?').get(reelId) as {
+    n: number;
+  };
   return { comments: rows.map((r) => mapComment(r, ctx)), page, lastPage: lastPage(n) };
 }
 
 /** Replies oldest first: the app appends each page. */
 export function listReplies(ctx: Ctx, viewer: Viewer, commentId: number, page: number) {
   const p = paging(page);
-  const rows = sql(ctx.db, `${REPLY_SELECT} WHERE c.comment_id = @comment ORDER BY c.id ASC LIMIT @limit OFFSET @offset`).all({
+  const rows = sql(
+    ctx.db,
+    `${REPLY_SELECT} WHERE c.comment_id = @comment ORDER BY c.id ASC LIMIT @limit OFFSET @offset`,
+  ).all({
     viewer,
     comment: commentId,
     limit: p.limit,
     offset: p.offset,
   }) as Row[];
-  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM replies WHERE comment_id = ?').get(commentId) as { n: number };
+  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM replies WHERE comment_id = ?').get(
+    commentId,
+  ) as { n: number };
   return { data: rows.map((r) => mapReply(r, ctx)), page, lastPage: lastPage(n) };
 }
 
 export function findComment(ctx: Ctx, viewer: Viewer, id: number): CommentRecord | null {
-  const row = sql(ctx.db, `${COMMENT_SELECT} WHERE c.id = @id`).get({ viewer, id }) as Row | undefined;
+  const row = sql(ctx.db, `${COMMENT_SELECT} WHERE c.id = @id`).get({ viewer, id }) as
+    Row | undefined;
   return row ? mapComment(row, ctx) : null;
 }
 
 export function findReply(ctx: Ctx, viewer: Viewer, id: number): ReplyRecord | null {
-  const row = sql(ctx.db, `${REPLY_SELECT} WHERE c.id = @id`).get({ viewer, id }) as Row | undefined;
+  const row = sql(ctx.db, `${REPLY_SELECT} WHERE c.id = @id`).get({ viewer, id }) as
+    Row | undefined;
   return row ? mapReply(row, ctx) : null;
 }

@@ -7,13 +7,19 @@ import { userExists } from './users';
 export type FollowOutcome = 'followed' | 'unfollowed' | 'requested' | 'cancelled';
 
 function isFollowing(ctx: Ctx, follower: string, followee: string): boolean {
-  return sql(ctx.db, 'SELECT 1 AS ok FROM follows WHERE follower_id = ? AND followee_id = ?').get(follower, followee) !== undefined;
+  return (
+    sql(ctx.db, 'SELECT 1 AS ok FROM follows WHERE follower_id = ? AND followee_id = ?').get(
+      follower,
+      followee,
+    ) !== undefined
+  );
 }
 
 function pendingRequest(ctx: Ctx, requester: string, target: string): number | null {
-  const row = sql(ctx.db, 'SELECT id FROM follow_requests WHERE requester_id = ? AND target_id = ?').get(requester, target) as
-    | { id: number }
-    | undefined;
+  const row = sql(
+    ctx.db,
+    'SELECT id FROM follow_requests WHERE requester_id = ? AND target_id = ?',
+  ).get(requester, target) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -23,11 +29,10 @@ function dropRequest(ctx: Ctx, id: number): void {
 }
 
 function addFollow(ctx: Ctx, follower: string, followee: string): void {
-  sql(ctx.db, 'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(
-    follower,
-    followee,
-    nowIso(),
-  );
+  sql(
+    ctx.db,
+    'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
+  ).run(follower, followee, nowIso());
 }
 
 /** One call toggles: follow or unfollow, request or cancel the request for private accounts. */
@@ -38,7 +43,10 @@ export function toggleFollow(ctx: Ctx, me: string, target: string): FollowOutcom
   return ctx.db.transaction((): FollowOutcome => {
     if (isFollowing(ctx, me, target)) {
       sql(ctx.db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(me, target);
-      sql(ctx.db, "DELETE FROM notifications WHERE user_id = ? AND sender_id = ? AND type = 'follow'").run(target, me);
+      sql(
+        ctx.db,
+        "DELETE FROM notifications WHERE user_id = ? AND sender_id = ? AND type = 'follow'",
+      ).run(target, me);
       return 'unfollowed';
     }
     const pending = pendingRequest(ctx, me, target);
@@ -47,13 +55,18 @@ export function toggleFollow(ctx: Ctx, me: string, target: string): FollowOutcom
       return 'cancelled';
     }
     if (other.is_private === 1) {
-      const info = sql(ctx.db, 'INSERT INTO follow_requests (requester_id, target_id, created_at) VALUES (?, ?, ?)').run(
-        me,
-        target,
-        nowIso(),
-      );
+      const info = sql(
+        ctx.db,
+        'INSERT INTO follow_requests (requester_id, target_id, created_at) VALUES (?, ?, ?)',
+      ).run(me, target, nowIso());
       const followId = Number(info.lastInsertRowid);
-      notify(ctx, { user: target, sender: me, type: 'followRequest', title: 'requested to follow you', followId });
+      notify(ctx, {
+        user: target,
+        sender: me,
+        type: 'followRequest',
+        title: 'requested to follow you',
+        followId,
+      });
       return 'requested';
     }
     addFollow(ctx, me, target);
@@ -64,9 +77,10 @@ export function toggleFollow(ctx: Ctx, me: string, target: string): FollowOutcom
 
 /** Confirms a request made to `me`; the request's notice becomes a plain follow notice. */
 export function acceptRequest(ctx: Ctx, me: string, requestId: number): void {
-  const row = sql(ctx.db, 'SELECT requester_id FROM follow_requests WHERE id = ? AND target_id = ?').get(requestId, me) as
-    | { requester_id: string }
-    | undefined;
+  const row = sql(
+    ctx.db,
+    'SELECT requester_id FROM follow_requests WHERE id = ? AND target_id = ?',
+  ).get(requestId, me) as { requester_id: string } | undefined;
   if (!row) throw notFound('Follow request not found');
   ctx.db.transaction(() => {
     addFollow(ctx, row.requester_id, me);
@@ -75,7 +89,12 @@ export function acceptRequest(ctx: Ctx, me: string, requestId: number): void {
       "UPDATE notifications SET type = 'follow', title = 'started following you', follow_id = NULL WHERE follow_id = ? AND type = 'followRequest'",
     ).run(requestId);
     sql(ctx.db, 'DELETE FROM follow_requests WHERE id = ?').run(requestId);
-    notify(ctx, { user: row.requester_id, sender: me, type: 'followAccepted', title: 'accepted your follow request' });
+    notify(ctx, {
+      user: row.requester_id,
+      sender: me,
+      type: 'followAccepted',
+      title: 'accepted your follow request',
+    });
   })();
 }
 
@@ -87,7 +106,10 @@ export function removeFollower(ctx: Ctx, me: string, user: string): 'declined' |
       dropRequest(ctx, pending);
       return 'declined' as const;
     }
-    const info = sql(ctx.db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(user, me);
+    const info = sql(ctx.db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
+      user,
+      me,
+    );
     if (info.changes === 0) throw notFound('This user neither follows you nor asked to');
     return 'removed' as const;
   })();
@@ -100,7 +122,19 @@ export function listRequests(ctx: Ctx, me: string, page: number) {
     `SELECT u.id, q.id AS requestId, u.cover, u.username, u.name, q.created_at
      FROM follow_requests q JOIN users u ON u.id = q.requester_id
      WHERE q.target_id = ? ORDER BY q.id DESC LIMIT ? OFFSET ?`,
-  ).all(me, p.limit, p.offset) as { id: string; requestId: number; cover: string; username: string; name: string }[];
-  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM follow_requests WHERE target_id = ?').get(me) as { n: number };
-  return { data: rows.map((r) => ({ ...r, cover: ctx.urls.media(r.cover) })), page, lastPage: lastPage(n) };
+  ).all(me, p.limit, p.offset) as {
+    id: string;
+    requestId: number;
+    cover: string;
+    username: string;
+    name: string;
+  }[];
+  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM follow_requests WHERE target_id = ?').get(
+    me,
+  ) as { n: number };
+  return {
+    data: rows.map((r) => ({ ...r, cover: ctx.urls.media(r.cover) })),
+    page,
+    lastPage: lastPage(n),
+  };
 }

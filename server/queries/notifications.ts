@@ -32,11 +32,26 @@ export function notify(ctx: Ctx, n: NotificationInput): void {
     ctx.db,
     `INSERT INTO notifications (user_id, sender_id, type, title, body, reel_id, follow_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(n.user, n.sender, n.type, n.title, n.body ?? '', n.reelId ?? null, n.followId ?? null, nowIso());
+  ).run(
+    n.user,
+    n.sender,
+    n.type,
+    n.title,
+    n.body ?? '',
+    n.reelId ?? null,
+    n.followId ?? null,
+    nowIso(),
+  );
 }
 
 /** Drops an earlier notice of the same kind, so toggling a like does not pile them up. */
-export function withdraw(ctx: Ctx, user: string, sender: string, type: string, reelId: number | null): void {
+export function withdraw(
+  ctx: Ctx,
+  user: string,
+  sender: string,
+  type: string,
+  reelId: number | null,
+): void {
   sql(
     ctx.db,
     'DELETE FROM notifications WHERE user_id = ? AND sender_id = ? AND type = ? AND reel_id IS ?',
@@ -52,7 +67,9 @@ export function listNotifications(ctx: Ctx, user: string, page: number) {
      FROM notifications n JOIN users u ON u.id = n.sender_id
      WHERE n.user_id = ? ORDER BY n.id DESC LIMIT ? OFFSET ?`,
   ).all(user, p.limit, p.offset) as NotificationItem[];
-  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user) as { n: number };
+  const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(
+    user,
+  ) as { n: number };
   const data = rows.map((r) => ({ ...r, cover: ctx.urls.media(r.cover) }));
   return { data, page, lastPage: lastPage(n) };
 }

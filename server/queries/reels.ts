@@ -33,7 +33,14 @@ type ReelRow = {
   following: number;
 };
 
-export type SoundRecord = { id: number; name: string; cover: string; url: string; uid: number | null; author: string | null };
+export type SoundRecord = {
+  id: number;
+  name: string;
+  cover: string;
+  url: string;
+  uid: number | null;
+  author: string | null;
+};
 
 export type ReelRecord = {
   id: number;
@@ -77,7 +84,10 @@ const SCORE = `(r.like_count * 3 + r.comment_count * 4 + r.share_count * 5 + r.p
 /** Named list shapes; SQL text is built only from these constants. */
 const LISTS = {
   // Shared lists never show private reels, not even to their owner; the owner sees them on the profile.
-  trending: { where: 'r.is_private = 0', order: `(r.country = @country) DESC, ${SCORE} DESC, r.id DESC` },
+  trending: {
+    where: 'r.is_private = 0',
+    order: `(r.country = @country) DESC, ${SCORE} DESC, r.id DESC`,
+  },
   byUser: { where: 'r.user_id = @owner', order: 'r.id DESC' },
   likedBy: {
     where: `EXISTS (SELECT 1 FROM reel_likes lk WHERE lk.reel_id = r.id AND lk.user_id = @owner)
@@ -85,14 +95,28 @@ const LISTS = {
         OR EXISTS (SELECT 1 FROM follows fo WHERE fo.follower_id = @viewer AND fo.followee_id = @owner))`,
     order: `(SELECT lk.created_at FROM reel_likes lk WHERE lk.reel_id = r.id AND lk.user_id = @owner) DESC, r.id DESC`,
   },
-  bySound: { where: 'r.sound_id = @sound AND r.is_private = 0', order: '(r.id = s.uid) DESC, r.id DESC' },
-  textTop: { where: `r.body LIKE @pattern ESCAPE '\\' AND r.is_private = 0`, order: `${SCORE} DESC, r.id DESC` },
-  textLatest: { where: `r.body LIKE @pattern ESCAPE '\\' AND r.is_private = 0`, order: 'r.id DESC' },
-  tagTop: {
-    where: 'r.id IN (SELECT h.reel_id FROM reel_hashtags h WHERE h.tag = @tag) AND r.is_private = 0',
+  bySound: {
+    where: 'r.sound_id = @sound AND r.is_private = 0',
+    order: '(r.id = s.uid) DESC, r.id DESC',
+  },
+  textTop: {
+    where: `r.body LIKE @pattern ESCAPE '\\' AND r.is_private = 0`,
     order: `${SCORE} DESC, r.id DESC`,
   },
-  tagLatest: { where: 'r.id IN (SELECT h.reel_id FROM reel_hashtags h WHERE h.tag = @tag) AND r.is_private = 0', order: 'r.id DESC' },
+  textLatest: {
+    where: `r.body LIKE @pattern ESCAPE '\\' AND r.is_private = 0`,
+    order: 'r.id DESC',
+  },
+  tagTop: {
+    where:
+      'r.id IN (SELECT h.reel_id FROM reel_hashtags h WHERE h.tag = @tag) AND r.is_private = 0',
+    order: `${SCORE} DESC, r.id DESC`,
+  },
+  tagLatest: {
+    where:
+      'r.id IN (SELECT h.reel_id FROM reel_hashtags h WHERE h.tag = @tag) AND r.is_private = 0',
+    order: 'r.id DESC',
+  },
   following: {
     where: 'r.user_id IN (SELECT ff.followee_id FROM follows ff WHERE ff.follower_id = @viewer)',
     order: 'r.id DESC',
@@ -108,7 +132,17 @@ export type ReelListParams = {
   country?: string;
 };
 
-export function mapSound(row: { id: number | null; name: string | null; cover: string | null; url: string | null; uid: number | null; author: string | null }, urls: Urls): SoundRecord | Record<string, never> {
+export function mapSound(
+  row: {
+    id: number | null;
+    name: string | null;
+    cover: string | null;
+    url: string | null;
+    uid: number | null;
+    author: string | null;
+  },
+  urls: Urls,
+): SoundRecord | Record<string, never> {
   if (row.id === null) return {};
   return {
     id: row.id,
@@ -139,7 +173,14 @@ function mapReel(row: ReelRow, urls: Urls): ReelRecord {
     downloadUrl: videoUrl,
     shareUrl: urls.reelShare(row.id),
     music: mapSound(
-      { id: row.sound_id, name: row.s_name, cover: row.s_cover, url: row.s_url, uid: row.s_uid, author: row.s_author },
+      {
+        id: row.sound_id,
+        name: row.s_name,
+        cover: row.s_cover,
+        url: row.s_url,
+        uid: row.s_uid,
+        author: row.s_author,
+      },
       urls,
     ),
     sound_id: row.sound_id,
@@ -187,7 +228,11 @@ export function listReels(
   const rowsSql = `${SELECT} ${where} ORDER BY ${shape.order} LIMIT @limit OFFSET @offset`;
   const countSql = `SELECT COUNT(*) AS n ${FROM} ${where}`;
   const all = bind(viewer, params);
-  const rows = sql(ctx.db, rowsSql).all({ ...pick(all, rowsSql), limit: p.limit, offset: p.offset }) as ReelRow[];
+  const rows = sql(ctx.db, rowsSql).all({
+    ...pick(all, rowsSql),
+    limit: p.limit,
+    offset: p.offset,
+  }) as ReelRow[];
   const { n } = sql(ctx.db, countSql).get(pick(all, countSql)) as { n: number };
   return { videos: rows.map((r) => mapReel(r, ctx.urls)), page, lastPage: lastPage(n, size) };
 }
@@ -209,10 +254,12 @@ export function canSeeReel(ctx: Ctx, viewer: Viewer, id: number): boolean {
   return sql(ctx.db, text).get({ id, viewer }) !== undefined;
 }
 
-export function reelOwner(ctx: Ctx, id: number): { user_id: string; comments_enabled: number } | null {
+export function reelOwner(
+  ctx: Ctx,
+  id: number,
+): { user_id: string; comments_enabled: number } | null {
   const row = sql(ctx.db, 'SELECT user_id, comments_enabled FROM reels WHERE id = ?').get(id) as
-    | { user_id: string; comments_enabled: number }
-    | undefined;
+    { user_id: string; comments_enabled: number } | undefined;
   return row ?? null;
 }
 

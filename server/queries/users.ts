@@ -61,11 +61,13 @@ const SELECT = `SELECT u.*,
 const LISTS = {
   followers: {
     where: 'u.id IN (SELECT f.follower_id FROM follows f WHERE f.followee_id = @owner)',
-    order: '(SELECT f.created_at FROM follows f WHERE f.followee_id = @owner AND f.follower_id = u.id) DESC, u.id',
+    order:
+      '(SELECT f.created_at FROM follows f WHERE f.followee_id = @owner AND f.follower_id = u.id) DESC, u.id',
   },
   followings: {
     where: 'u.id IN (SELECT f.followee_id FROM follows f WHERE f.follower_id = @owner)',
-    order: '(SELECT f.created_at FROM follows f WHERE f.follower_id = @owner AND f.followee_id = u.id) DESC, u.id',
+    order:
+      '(SELECT f.created_at FROM follows f WHERE f.follower_id = @owner AND f.followee_id = u.id) DESC, u.id',
   },
   search: {
     where: `(u.username LIKE @pattern ESCAPE '\\' OR u.name LIKE @pattern ESCAPE '\\')`,
@@ -109,7 +111,10 @@ export function findUser(ctx: Ctx, viewer: Viewer, id: string): UserRecord | nul
 }
 
 export function userExists(ctx: Ctx, id: string): { is_private: number } | null {
-  return (sql(ctx.db, 'SELECT is_private FROM users WHERE id = ?').get(id) as { is_private: number } | undefined) ?? null;
+  return (
+    (sql(ctx.db, 'SELECT is_private FROM users WHERE id = ?').get(id) as
+      { is_private: number } | undefined) ?? null
+  );
 }
 
 export function listUsers(
@@ -127,7 +132,11 @@ export function listUsers(
   if (rowsSql.includes('@owner')) bound.owner = params.owner ?? null;
   if (rowsSql.includes('@pattern')) bound.pattern = params.pattern ?? null;
   if (rowsSql.includes('@term')) bound.term = params.term ?? null;
-  const rows = sql(ctx.db, rowsSql).all({ ...bound, limit: p.limit, offset: p.offset }) as UserRow[];
+  const rows = sql(ctx.db, rowsSql).all({
+    ...bound,
+    limit: p.limit,
+    offset: p.offset,
+  }) as UserRow[];
   const countBound = { ...bound };
   delete countBound.viewer;
   delete countBound.term;
@@ -136,7 +145,8 @@ export function listUsers(
 }
 
 export function usernameTaken(ctx: Ctx, username: string, except: string | null): boolean {
-  const row = sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username) as { id: string } | undefined;
+  const row = sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(username) as
+    { id: string } | undefined;
   return row !== undefined && row.id !== except;
 }
 

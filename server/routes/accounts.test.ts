@@ -12,14 +12,24 @@ describe('profiles', () => {
     expect((await asha.get('user/profile')).body.user.email).toBe('asha@quillopa.test');
     const other = (await asha.get('user/profile/u2')).body.user;
     expect(other.email).toBeUndefined();
-    expect(other).toMatchObject({ id: 'u2', username: 'rohan', rising: true, isFollowing: true, isMyProfile: false });
+    expect(other).toMatchObject({
+      id: 'u2',
+      username: 'rohan',
+      rising: true,
+      isFollowing: true,
+      isMyProfile: false,
+    });
     expect(other.shareUrl.split('/').slice(-2)).toEqual(['profile', 'rohan']);
     expect((await h.guest.get('public/user/profile/nobody')).status).toBe(404);
   });
 
   test('a user name from a link resolves to its user id', async () => {
-    expect((await h.guest.get('public/user/findUserByUsername/newbie')).body).toEqual({ user_id: 'u12' });
-    expect((await h.guest.get('public/user/findUserByUsername/NEWBIE')).body).toEqual({ user_id: 'u12' });
+    expect((await h.guest.get('public/user/findUserByUsername/newbie')).body).toEqual({
+      user_id: 'u12',
+    });
+    expect((await h.guest.get('public/user/findUserByUsername/NEWBIE')).body).toEqual({
+      user_id: 'u12',
+    });
     expect((await h.guest.get('public/user/findUserByUsername/ghost')).status).toBe(404);
   });
 });
@@ -39,7 +49,10 @@ describe('usernames', () => {
 
   test('a profile update cannot take a used name', async () => {
     const tara = await h.as('u11');
-    expect((await tara.patch('user/profile/update', { username: 'asha', country: 'IN', region: 'DL' })).status).toBe(409);
+    expect(
+      (await tara.patch('user/profile/update', { username: 'asha', country: 'IN', region: 'DL' }))
+        .status,
+    ).toBe(409);
     expect((await tara.get('user/profile')).body.user.username).toBe('tara');
   });
 });
@@ -81,7 +94,9 @@ describe('account deletion', () => {
       commentCount: reelBefore.commentCount,
     });
     const tara = (await h.guest.get('public/user/profile/u11')).body.user;
-    const followers = (await h.guest.get('public/followers/u11?page=1')).body.followers.map((u: { id: string }) => u.id);
+    const followers = (await h.guest.get('public/followers/u11?page=1')).body.followers.map(
+      (u: { id: string }) => u.id,
+    );
     expect(followers).not.toContain('u12');
     expect(tara.followerCount).toBe(followers.length);
   });
@@ -102,7 +117,12 @@ describe('devices and sign-out', () => {
 describe('user reports', () => {
   test('a report needs an existing user', async () => {
     const sam = await h.as('u10');
-    expect((await sam.post('user/report', { id: 'u4', type: 'Spam', content_type: 'profile' })).status).toBe(200);
-    expect((await sam.post('user/report', { id: 'ghost', type: 'Spam', content_type: 'profile' })).status).toBe(404);
+    expect(
+      (await sam.post('user/report', { id: 'u4', type: 'Spam', content_type: 'profile' })).status,
+    ).toBe(200);
+    expect(
+      (await sam.post('user/report', { id: 'ghost', type: 'Spam', content_type: 'profile' }))
+        .status,
+    ).toBe(404);
   });
 });

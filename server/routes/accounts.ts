@@ -80,9 +80,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { username: string } }>(
     '/public/user/findUserByUsername/:username',
-    { schema: { params: object({ username: { type: 'string', minLength: 1, maxLength: 100 } }, ['username']) } },
+    {
+      schema: {
+        params: object({ username: { type: 'string', minLength: 1, maxLength: 100 } }, [
+          'username',
+        ]),
+      },
+    },
     async (request) => {
-      const row = sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(request.params.username) as { id: string } | undefined;
+      const row = sql(ctx.db, 'SELECT id FROM users WHERE username = ?').get(
+        request.params.username,
+      ) as { id: string } | undefined;
       if (!row) throw notFound('User not found');
       return { user_id: row.id };
     },
@@ -148,7 +156,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const { username } = request.body;
       const isAvailable = validUsername(username) && !usernameTaken(ctx, username, me(request));
-      return { isAvailable, message: isAvailable ? 'Username is available' : 'Username Not Available' };
+      return {
+        isAvailable,
+        message: isAvailable ? 'Username is available' : 'Username Not Available',
+      };
     },
   );
 
@@ -174,9 +185,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const user = me(request);
       const b = request.body;
-      if (b.username !== undefined && usernameTaken(ctx, b.username, user)) throw conflict('Username Not Available');
+      if (b.username !== undefined && usernameTaken(ctx, b.username, user))
+        throw conflict('Username Not Available');
       const cover = b.cover !== undefined ? pictureValue(user, b.cover) : undefined;
-      const isPrivate = b.changePrivate === true && b.isPrivate !== undefined ? (b.isPrivate ? 1 : 0) : null;
+      const isPrivate =
+        b.changePrivate === true && b.isPrivate !== undefined ? (b.isPrivate ? 1 : 0) : null;
       sql(
         ctx.db,
         `UPDATE users SET
@@ -208,23 +221,47 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = me(request);
       const label = sanitizeName(request.body.name);
       return {
-        result: ctx.uploads.form({ key: keys.picture(user, request.body.name), user, label, maxSize: IMAGE_MAX_BYTES, contentPrefix: 'image/' }),
+        result: ctx.uploads.form({
+          key: keys.picture(user, request.body.name),
+          user,
+          label,
+          maxSize: IMAGE_MAX_BYTES,
+          contentPrefix: 'image/',
+        }),
       };
     },
   );
 
   app.post<{ Body: { photo_name: string; id_name: string } }>(
     '/user/uploadDocuments',
-    { schema: { body: object({ photo_name: fileName, id_name: fileName }, ['photo_name', 'id_name']) }, config: account },
+    {
+      schema: {
+        body: object({ photo_name: fileName, id_name: fileName }, ['photo_name', 'id_name']),
+      },
+      config: account,
+    },
     async (request) => {
       const user = me(request);
       const form = (name: string) =>
-        ctx.uploads.form({ key: keys.document(user, name), user, label: sanitizeName(name), maxSize: IMAGE_MAX_BYTES, contentPrefix: 'image/' });
-      return { result: { photo_url: form(request.body.photo_name), document_url: form(request.body.id_name) } };
+        ctx.uploads.form({
+          key: keys.document(user, name),
+          user,
+          label: sanitizeName(name),
+          maxSize: IMAGE_MAX_BYTES,
+          contentPrefix: 'image/',
+        });
+      return {
+        result: {
+          photo_url: form(request.body.photo_name),
+          document_url: form(request.body.id_name),
+        },
+      };
     },
   );
 
-  app.post<{ Body: { knownAs: string; fullname: string; document_url: string; photo_url: string } }>(
+  app.post<{
+    Body: { knownAs: string; fullname: string; document_url: string; photo_url: string };
+  }>(
     '/user/applyForVerification',
     {
       schema: {
@@ -254,14 +291,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       sql(
         ctx.db,
         'INSERT INTO verification_applications (user_id, known_as, fullname, photo_key, document_key, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(user, b.knownAs, b.fullname, documentKey(b.photo_url), documentKey(b.document_url), nowIso());
+      ).run(
+        user,
+        b.knownAs,
+        b.fullname,
+        documentKey(b.photo_url),
+        documentKey(b.document_url),
+        nowIso(),
+      );
       return { message: 'Your verification request has been submitted' };
     },
   );
 
   app.post<{ Body: { token: string; instance_id: string } }>(
     '/user/fcm',
-    { schema: { body: object({ token: shortText(4096), instance_id: { type: 'string', minLength: 1, maxLength: 200 } }, ['token', 'instance_id']) }, config: account },
+    {
+      schema: {
+        body: object(
+          { token: shortText(4096), instance_id: { type: 'string', minLength: 1, maxLength: 200 } },
+          ['token', 'instance_id'],
+        ),
+      },
+      config: account,
+    },
     async (request) => {
       sql(
         ctx.db,
@@ -278,7 +330,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const user = me(request);
       if (request.body.instance_id) {
-        sql(ctx.db, 'DELETE FROM devices WHERE user_id = ? AND instance_id = ?').run(user, request.body.instance_id);
+        sql(ctx.db, 'DELETE FROM devices WHERE user_id = ? AND instance_id = ?').run(
+          user,
+          request.body.instance_id,
+        );
       }
       return { message: 'Signed out' };
     },
@@ -300,19 +355,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/user/report',
     {
       schema: {
-        body: object({ id: userId, type: { type: 'string', minLength: 1, maxLength: 200 }, content_type: { const: 'profile' } }, ['id', 'type']),
+        body: object(
+          {
+            id: userId,
+            type: { type: 'string', minLength: 1, maxLength: 200 },
+            content_type: { const: 'profile' },
+          },
+          ['id', 'type'],
+        ),
       },
       config: account,
     },
     async (request) => {
-      if (!sql(ctx.db, 'SELECT 1 AS ok FROM users WHERE id = ?').get(request.body.id)) throw notFound('User not found');
-      sql(ctx.db, 'INSERT INTO reports (reporter_id, content_type, target_id, type, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        me(request),
-        'profile',
-        request.body.id,
-        request.body.type,
-        nowIso(),
-      );
+      if (!sql(ctx.db, 'SELECT 1 AS ok FROM users WHERE id = ?').get(request.body.id))
+        throw notFound('User not found');
+      sql(
+        ctx.db,
+        'INSERT INTO reports (reporter_id, content_type, target_id, type, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(me(request), 'profile', request.body.id, request.body.type, nowIso());
       return { message: 'Thanks, the profile was reported' };
     },
   );

@@ -23,7 +23,10 @@ async function signIn(email: string, name: string) {
 describe('development identity provider', () => {
   test('a demo e-mail signs in as the seeded user; the ID token works on private calls', async () => {
     const tokens = await signIn('asha@quillopa.test', 'Asha Verma');
-    expect(tokens).toMatchObject({ expires_in: 3600, user: { uid: 'u1', email: 'asha@quillopa.test', displayName: 'Asha Verma' } });
+    expect(tokens).toMatchObject({
+      expires_in: 3600,
+      user: { uid: 'u1', email: 'asha@quillopa.test', displayName: 'Asha Verma' },
+    });
     const me = await clientFor(h.server, tokens.id_token).get('user/profile');
     expect(me.body.user).toMatchObject({ id: 'u1', username: 'asha' });
   });
@@ -53,7 +56,12 @@ describe('development identity provider', () => {
       region: 'DL',
     };
     const registered = await client.post('user/register', body);
-    expect(registered.body.user).toMatchObject({ id: first.user.uid, username: 'fresh.person123', followerCount: 0, email: 'fresh.person@example.com' });
+    expect(registered.body.user).toMatchObject({
+      id: first.user.uid,
+      username: 'fresh.person123',
+      followerCount: 0,
+      email: 'fresh.person@example.com',
+    });
     // Registering again answers the same account instead of a second one.
     expect((await client.post('user/register', body)).body.user.id).toBe(first.user.uid);
     expect((await client.post('reel/like', { videoId: 1 })).status).toBe(200);
@@ -63,27 +71,53 @@ describe('development identity provider', () => {
 
   test('refresh tokens give a new ID token and work once', async () => {
     const tokens = await signIn('rohan@quillopa.test', 'Rohan Mehta');
-    const refreshed = await post('/idp/token', { grant_type: 'refresh_token', refresh_token: tokens.refresh_token });
+    const refreshed = await post('/idp/token', {
+      grant_type: 'refresh_token',
+      refresh_token: tokens.refresh_token,
+    });
     expect(refreshed.status).toBe(200);
     expect(refreshed.body.user.uid).toBe('u2');
-    expect((await post('/idp/token', { grant_type: 'refresh_token', refresh_token: tokens.refresh_token })).status).toBe(401);
+    expect(
+      (
+        await post('/idp/token', {
+          grant_type: 'refresh_token',
+          refresh_token: tokens.refresh_token,
+        })
+      ).status,
+    ).toBe(401);
   });
 
   test.each([
-    ['an ID token used as a provider token', async () => ({ grant_type: 'provider_token', provider_token: (await signIn('sam@quillopa.test', 'Sam')).id_token })],
-    ['a made-up provider token', async () => ({ grant_type: 'provider_token', provider_token: 'a.b.c' })],
-    ['a made-up refresh token', async () => ({ grant_type: 'refresh_token', refresh_token: 'nope' })],
+    [
+      'an ID token used as a provider token',
+      async () => ({
+        grant_type: 'provider_token',
+        provider_token: (await signIn('sam@quillopa.test', 'Sam')).id_token,
+      }),
+    ],
+    [
+      'a made-up provider token',
+      async () => ({ grant_type: 'provider_token', provider_token: 'a.b.c' }),
+    ],
+    [
+      'a made-up refresh token',
+      async () => ({ grant_type: 'refresh_token', refresh_token: 'nope' }),
+    ],
   ])('refuses %s with 401', async (_name, body) => {
     expect((await post('/idp/token', await body())).status).toBe(401);
   });
 
   test('the provider token is not an ID token', async () => {
-    const { provider_token } = (await post('/idp/provider-token', { email: 'sam@quillopa.test', name: 'Sam' })).body;
+    const { provider_token } = (
+      await post('/idp/provider-token', { email: 'sam@quillopa.test', name: 'Sam' })
+    ).body;
     expect((await clientFor(h.server, provider_token).get('user/profile')).status).toBe(401);
   });
 
   test('the account chooser lists the demo accounts and posts only to the given origin', async () => {
-    const res = await fetch(`${h.server.origin}/idp/authorize?origin=${encodeURIComponent('http://localhost:8081')}`);
+    const res = await fetch(
+      `${h.server.origin}/idp/authorize?origin=${encodeURIComponent('http://localhost:8081')}`,
+    );
     const html = await res.text();
     expect(html).toContain('<title>Sign in with Google</title>');
     expect(html).toContain('data-testid="idp.account.newbie"');
@@ -91,7 +125,10 @@ describe('development identity provider', () => {
     expect(html).toContain('"http://localhost:8081"');
     expect(html).not.toContain("'*'");
     for (const origin of ['*', 'javascript:alert(1)', 'http://a.test/path', '']) {
-      expect((await fetch(`${h.server.origin}/idp/authorize?origin=${encodeURIComponent(origin)}`)).status).toBe(400);
+      expect(
+        (await fetch(`${h.server.origin}/idp/authorize?origin=${encodeURIComponent(origin)}`))
+          .status,
+      ).toBe(400);
     }
   });
 });
@@ -100,10 +137,15 @@ describe('private calls', () => {
   test.each([
     ['no header', null],
     ['a garbled token', ' Bearer nonsense'],
-    ['a token signed by someone else', ' Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSIsImlhdCI6MSwiZXhwIjo5OTk5OTk5OTk5fQ.c2lnbmF0dXJl'],
+    [
+      'a token signed by someone else',
+      ' Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSIsImlhdCI6MSwiZXhwIjo5OTk5OTk5OTk5fQ.c2lnbmF0dXJl',
+    ],
     ['another scheme', 'Basic dTE6cGFzcw=='],
   ])('with %s answer 401 with a message', async (_name, header) => {
-    const res = await fetch(`${h.server.apiUrl}/user/profile`, { headers: header ? { Authorization: header } : {} });
+    const res = await fetch(`${h.server.apiUrl}/user/profile`, {
+      headers: header ? { Authorization: header } : {},
+    });
     expect(res.status).toBe(401);
     expect((await res.json()).message).toEqual(expect.any(String));
   });
@@ -111,7 +153,9 @@ describe('private calls', () => {
   test('both header forms are accepted', async () => {
     const token = await h.server.tokenFor('u3');
     for (const header of [` Bearer ${token}`, `Bearer ${token}`]) {
-      const res = await fetch(`${h.server.apiUrl}/user/profile`, { headers: { Authorization: header } });
+      const res = await fetch(`${h.server.apiUrl}/user/profile`, {
+        headers: { Authorization: header },
+      });
       expect(res.status).toBe(200);
     }
   });

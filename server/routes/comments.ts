@@ -17,7 +17,9 @@ type CommentRow = { id: number; reel_id: number; user_id: string };
 export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** A comment on a reel the viewer may see, or a 404. */
   const visibleComment = (user: string | null, commentId: number): CommentRow => {
-    const row = sql(ctx.db, 'SELECT id, reel_id, user_id FROM comments WHERE id = ?').get(commentId) as CommentRow | undefined;
+    const row = sql(ctx.db, 'SELECT id, reel_id, user_id FROM comments WHERE id = ?').get(
+      commentId,
+    ) as CommentRow | undefined;
     if (!row || !canSeeReel(ctx, user, row.reel_id)) throw notFound('Comment not found');
     return row;
   };
@@ -27,7 +29,9 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return trimmed;
   };
 
-  const comments = async (request: FastifyRequest<{ Params: { n: string }; Body: { videoId: number } }>) => {
+  const comments = async (
+    request: FastifyRequest<{ Params: { n: string }; Body: { videoId: number } }>,
+  ) => {
     const v = viewer(request);
     if (!canSeeReel(ctx, v, request.body.videoId)) throw notFound('Video not found');
     return listComments(ctx, v, request.body.videoId, toInt(request.params.n));
@@ -47,14 +51,19 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!reel || !canSeeReel(ctx, user, videoId)) throw notFound('Video not found');
       if (reel.comments_enabled !== 1) throw forbidden('Comments are turned off for this video');
       const id = ctx.db.transaction(() => {
-        const info = sql(ctx.db, 'INSERT INTO comments (reel_id, user_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-          videoId,
-          user,
-          body,
-          nowIso(),
-        );
+        const info = sql(
+          ctx.db,
+          'INSERT INTO comments (reel_id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
+        ).run(videoId, user, body, nowIso());
         sql(ctx.db, 'UPDATE reels SET comment_count = comment_count + 1 WHERE id = ?').run(videoId);
-        notify(ctx, { user: reel.user_id, sender: user, type: 'comment', title: 'commented on your video', body, reelId: videoId });
+        notify(ctx, {
+          user: reel.user_id,
+          sender: user,
+          type: 'comment',
+          title: 'commented on your video',
+          body,
+          reelId: videoId,
+        });
         return Number(info.lastInsertRowid);
       })();
       return { comment: findComment(ctx, user, id) };
@@ -68,11 +77,19 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = me(request);
       const c = visibleComment(user, request.body.commentId);
       const liked = ctx.db.transaction(() => {
-        if (sql(ctx.db, 'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(c.id, user).changes > 0) {
+        if (
+          sql(ctx.db, 'DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(
+            c.id,
+            user,
+          ).changes > 0
+        ) {
           sql(ctx.db, 'UPDATE comments SET like_count = like_count - 1 WHERE id = ?').run(c.id);
           return false;
         }
-        sql(ctx.db, 'INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(c.id, user);
+        sql(ctx.db, 'INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(
+          c.id,
+          user,
+        );
         sql(ctx.db, 'UPDATE comments SET like_count = like_count + 1 WHERE id = ?').run(c.id);
         return true;
       })();
@@ -82,7 +99,12 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { videoId: number; commentId: number } }>(
     '/reel/comment/delete',
-    { schema: { body: object({ videoId: idNumber, commentId: idNumber }, ['videoId', 'commentId']) }, config: account },
+    {
+      schema: {
+        body: object({ videoId: idNumber, commentId: idNumber }, ['videoId', 'commentId']),
+      },
+      config: account,
+    },
     async (request) => {
       const user = me(request);
       const c = visibleComment(user, request.body.commentId);
@@ -90,7 +112,9 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (c.user_id !== user) throw unauthorized('You are not allowed to delete this comment');
       ctx.db.transaction(() => {
         sql(ctx.db, 'DELETE FROM comments WHERE id = ?').run(c.id);
-        sql(ctx.db, 'UPDATE reels SET comment_count = comment_count - 1 WHERE id = ?').run(c.reel_id);
+        sql(ctx.db, 'UPDATE reels SET comment_count = comment_count - 1 WHERE id = ?').run(
+          c.reel_id,
+        );
       })();
       return { message: 'Comment deleted' };
     },
@@ -99,7 +123,12 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { commentId: number; page: number } }>(
     '/reel/comment/replies',
     {
-      schema: { body: object({ commentId: idNumber, page: { type: 'integer', minimum: 1, maximum: 1000000 } }, ['commentId']) },
+      schema: {
+        body: object(
+          { commentId: idNumber, page: { type: 'integer', minimum: 1, maximum: 1000000 } },
+          ['commentId'],
+        ),
+      },
       config: account,
     },
     async (request) => {
@@ -112,20 +141,28 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { commentId: number; text: string } }>(
     '/reel/reply/publish',
-    { schema: { body: object({ commentId: idNumber, text }, ['commentId', 'text']) }, config: account },
+    {
+      schema: { body: object({ commentId: idNumber, text }, ['commentId', 'text']) },
+      config: account,
+    },
     async (request) => {
       const user = me(request);
       const body = cleanText(request.body.text);
       const c = visibleComment(user, request.body.commentId);
       const id = ctx.db.transaction(() => {
-        const info = sql(ctx.db, 'INSERT INTO replies (comment_id, user_id, text, created_at) VALUES (?, ?, ?, ?)').run(
-          c.id,
-          user,
-          body,
-          nowIso(),
-        );
+        const info = sql(
+          ctx.db,
+          'INSERT INTO replies (comment_id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
+        ).run(c.id, user, body, nowIso());
         sql(ctx.db, 'UPDATE comments SET reply_count = reply_count + 1 WHERE id = ?').run(c.id);
-        notify(ctx, { user: c.user_id, sender: user, type: 'reply', title: 'replied to your comment', body, reelId: c.reel_id });
+        notify(ctx, {
+          user: c.user_id,
+          sender: user,
+          type: 'reply',
+          title: 'replied to your comment',
+          body,
+          reelId: c.reel_id,
+        });
         return Number(info.lastInsertRowid);
       })();
       return { reply: findReply(ctx, user, id) };
@@ -133,9 +170,9 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const replyOf = (user: string, replyId: number) => {
-    const r = sql(ctx.db, 'SELECT id, comment_id, user_id FROM replies WHERE id = ?').get(replyId) as
-      | { id: number; comment_id: number; user_id: string }
-      | undefined;
+    const r = sql(ctx.db, 'SELECT id, comment_id, user_id FROM replies WHERE id = ?').get(
+      replyId,
+    ) as { id: number; comment_id: number; user_id: string } | undefined;
     if (!r) throw notFound('Reply not found');
     visibleComment(user, r.comment_id);
     return r;
@@ -148,7 +185,10 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = me(request);
       const r = replyOf(user, request.body.replyId);
       const liked = ctx.db.transaction(() => {
-        if (sql(ctx.db, 'DELETE FROM reply_likes WHERE reply_id = ? AND user_id = ?').run(r.id, user).changes > 0) {
+        if (
+          sql(ctx.db, 'DELETE FROM reply_likes WHERE reply_id = ? AND user_id = ?').run(r.id, user)
+            .changes > 0
+        ) {
           sql(ctx.db, 'UPDATE replies SET like_count = like_count - 1 WHERE id = ?').run(r.id);
           return false;
         }
@@ -162,7 +202,12 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { commentId: number; replyId: number } }>(
     '/reel/reply/delete',
-    { schema: { body: object({ commentId: idNumber, replyId: idNumber }, ['commentId', 'replyId']) }, config: account },
+    {
+      schema: {
+        body: object({ commentId: idNumber, replyId: idNumber }, ['commentId', 'replyId']),
+      },
+      config: account,
+    },
     async (request) => {
       const user = me(request);
       const r = replyOf(user, request.body.replyId);
@@ -170,7 +215,9 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (r.user_id !== user) throw unauthorized('You are not allowed to delete this reply');
       ctx.db.transaction(() => {
         sql(ctx.db, 'DELETE FROM replies WHERE id = ?').run(r.id);
-        sql(ctx.db, 'UPDATE comments SET reply_count = reply_count - 1 WHERE id = ?').run(r.comment_id);
+        sql(ctx.db, 'UPDATE comments SET reply_count = reply_count - 1 WHERE id = ?').run(
+          r.comment_id,
+        );
       })();
       return { message: 'Reply deleted' };
     },

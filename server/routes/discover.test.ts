@@ -6,12 +6,15 @@ beforeAll(async () => {
 });
 afterAll(() => h.server.close());
 
-const search = (query: Record<string, string>) => `public/search/?${new URLSearchParams(query).toString()}`;
+const search = (query: Record<string, string>) =>
+  `public/search/?${new URLSearchParams(query).toString()}`;
 const ids = (list: { id: number | string }[]) => list.map((x) => x.id);
 
 describe('search', () => {
   test('a term with "&" and spaces arrives whole', async () => {
-    await (await h.as('u11')).post('reel/update', { videoId: 20, body: 'Chai & samosa, rainy day #food' });
+    await (
+      await h.as('u11')
+    ).post('reel/update', { videoId: 20, body: 'Chai & samosa, rainy day #food' });
     const res = await h.guest.get(search({ term: 'chai & samosa', type: 'post', page: '1' }));
     expect(res.status).toBe(200);
     expect(ids(res.body.data)).toEqual([20]);
@@ -25,8 +28,12 @@ describe('search', () => {
   });
 
   test('hashtag videos: the same reels in both tabs, latest by date', async () => {
-    const top = await h.guest.get(search({ term: 'dance', source: 'tags', type: 'post', page: '1' }));
-    const latest = await h.guest.get(search({ term: 'dance', source: 'tags', type: 'post', sorting: 'date', page: '1' }));
+    const top = await h.guest.get(
+      search({ term: 'dance', source: 'tags', type: 'post', page: '1' }),
+    );
+    const latest = await h.guest.get(
+      search({ term: 'dance', source: 'tags', type: 'post', sorting: 'date', page: '1' }),
+    );
     expect(new Set(ids(top.body.data))).toEqual(new Set(ids(latest.body.data)));
     const latestIds = ids(latest.body.data) as number[];
     expect(latestIds).toEqual([...latestIds].sort((a, b) => b - a));
@@ -37,7 +44,11 @@ describe('search', () => {
   test('signed-in search uses the private path; guests get 401 there', async () => {
     expect((await h.guest.get('search/?term=asha&type=user&page=1')).status).toBe(401);
     const res = await (await h.as('u12')).get('search/?term=asha&type=user&page=1');
-    expect(res.body).toMatchObject({ page: 1, lastPage: 1, data: [{ id: 'u1', isFollowing: false }] });
+    expect(res.body).toMatchObject({
+      page: 1,
+      lastPage: 1,
+      data: [{ id: 'u1', isFollowing: false }],
+    });
   });
 
   test.each([
@@ -56,7 +67,9 @@ describe('tag groups', () => {
     expect(first.body.data[0]).toMatchObject({ tag_name: 'dance', type: 'Trending' });
     expect(first.body.data[0].data.length).toBeGreaterThan(0);
     expect(first.body.popularTags).toContain('dance');
-    expect(new Set(first.body.promotions.map((p: { type: string }) => p.type))).toEqual(new Set(['url', 'hashtag', 'wheel', 'quiz']));
+    expect(new Set(first.body.promotions.map((p: { type: string }) => p.type))).toEqual(
+      new Set(['url', 'hashtag', 'wheel', 'quiz']),
+    );
     const url = first.body.promotions.find((p: { type: string }) => p.type === 'url');
     expect(url.source).toMatch(/^http/);
     const second = await (await h.as('u1')).get('reel/tags/2/?country=IN&region=DL');
@@ -69,19 +82,29 @@ describe('contests', () => {
   test('a user is enrolled once they scored today, and cannot score twice', async () => {
     const newbie = await h.as('u12');
     expect((await newbie.get('promotionById/?contest_id=3')).body.isEnrolled).toBe(false);
-    expect((await newbie.post('promotions/addScore', { contest_id: 3, score: 1 })).status).toBe(200);
+    expect((await newbie.post('promotions/addScore', { contest_id: 3, score: 1 })).status).toBe(
+      200,
+    );
     expect((await newbie.get('promotionById/?contest_id=3')).body.isEnrolled).toBe(true);
-    expect((await newbie.post('promotions/addScore', { contest_id: 3, score: 0 })).status).toBe(409);
+    expect((await newbie.post('promotions/addScore', { contest_id: 3, score: 0 })).status).toBe(
+      409,
+    );
     // Another user and another contest are separate.
-    expect((await (await h.as('u1')).get('promotionById/?contest_id=3')).body.isEnrolled).toBe(false);
+    expect((await (await h.as('u1')).get('promotionById/?contest_id=3')).body.isEnrolled).toBe(
+      false,
+    );
     expect((await newbie.get('promotionById/?contest_id=4')).body.isEnrolled).toBe(false);
   });
 
-  test('yesterday\'s score does not count today', async () => {
+  test("yesterday's score does not count today", async () => {
     h.server.db
-      .prepare("INSERT INTO contest_scores (contest_id, user_id, score, day, created_at) VALUES (3, 'u2', 1, '2000-01-01', '2000-01-01T00:00:00Z')")
+      .prepare(
+        "INSERT INTO contest_scores (contest_id, user_id, score, day, created_at) VALUES (3, 'u2', 1, '2000-01-01', '2000-01-01T00:00:00Z')",
+      )
       .run();
-    expect((await (await h.as('u2')).get('promotionById/?contest_id=3')).body.isEnrolled).toBe(false);
+    expect((await (await h.as('u2')).get('promotionById/?contest_id=3')).body.isEnrolled).toBe(
+      false,
+    );
   });
 
   test.each([

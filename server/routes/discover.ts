@@ -8,13 +8,26 @@ import { containsPattern, listReels, type ReelList } from '../queries/reels';
 import { listUsers } from '../queries/users';
 import { digits, idNumber, object, pageParams, shortText } from '../schemas';
 
-type SearchQuery = { term?: string; type?: 'user' | 'post'; page?: string; source?: 'tags'; sorting?: 'date' };
+type SearchQuery = {
+  term?: string;
+  type?: 'user' | 'post';
+  page?: string;
+  source?: 'tags';
+  sorting?: 'date';
+};
 
 /** Tag groups come five to a page, each with up to six preview reels. */
 const TAG_PAGE_SIZE = 5;
 const TAG_PREVIEWS = 6;
 
-type PromotionRow = { id: number; type: string; cover: string; title: string; source: string; description: string };
+type PromotionRow = {
+  id: number;
+  type: string;
+  cover: string;
+  title: string;
+  source: string;
+  description: string;
+};
 
 function today(): string {
   return new Date().toISOString().slice(0, 10);
@@ -35,7 +48,13 @@ export function discoverRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (term === '') return { data: [], page, lastPage: 1 };
     const v = viewer(request);
     if ((q.type ?? 'user') === 'user') {
-      const { users, lastPage: last } = listUsers(ctx, v, 'search', { pattern: containsPattern(term), term }, page);
+      const { users, lastPage: last } = listUsers(
+        ctx,
+        v,
+        'search',
+        { pattern: containsPattern(term), term },
+        page,
+      );
       return { data: users, page, lastPage: last };
     }
     let list: ReelList;
@@ -64,45 +83,65 @@ export function discoverRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { n: string }; Querystring: { country?: string; region?: string } }>(
     '/reel/tags/:n',
-    { schema: { params: pageParams, querystring: object({ country: shortText(8), region: shortText(16) }) }, config: { auth: 'optional' } },
+    {
+      schema: {
+        params: pageParams,
+        querystring: object({ country: shortText(8), region: shortText(16) }),
+      },
+      config: { auth: 'optional' },
+    },
     async (request) => {
       const page = toInt(request.params.n);
       const p = paging(page, TAG_PAGE_SIZE);
-      const groups = sql(ctx.db, 'SELECT id, tag_name, type FROM tag_groups ORDER BY position, id LIMIT ? OFFSET ?').all(
-        p.limit,
-        p.offset,
-      ) as { id: number; tag_name: string; type: string }[];
+      const groups = sql(
+        ctx.db,
+        'SELECT id, tag_name, type FROM tag_groups ORDER BY position, id LIMIT ? OFFSET ?',
+      ).all(p.limit, p.offset) as { id: number; tag_name: string; type: string }[];
       const { n } = sql(ctx.db, 'SELECT COUNT(*) AS n FROM tag_groups').get() as { n: number };
       const v = viewer(request);
       const data = groups.map((g) => ({
         ...g,
-        data: listReels(ctx, v, 'tagTop', { tag: g.tag_name.toLowerCase() }, 1, TAG_PREVIEWS).videos,
+        data: listReels(ctx, v, 'tagTop', { tag: g.tag_name.toLowerCase() }, 1, TAG_PREVIEWS)
+          .videos,
       }));
-      const popularTags = (sql(ctx.db, 'SELECT tag FROM popular_tags ORDER BY position').all() as { tag: string }[]).map((r) => r.tag);
-      const promotions = (sql(ctx.db, 'SELECT id, type, cover, title, source, description FROM promotions ORDER BY position').all() as PromotionRow[]).map(promotion);
+      const popularTags = (
+        sql(ctx.db, 'SELECT tag FROM popular_tags ORDER BY position').all() as { tag: string }[]
+      ).map((r) => r.tag);
+      const promotions = (
+        sql(
+          ctx.db,
+          'SELECT id, type, cover, title, source, description FROM promotions ORDER BY position',
+        ).all() as PromotionRow[]
+      ).map(promotion);
       return { data, page, lastPage: lastPage(n, TAG_PAGE_SIZE), popularTags, promotions };
     },
   );
 
   app.get('/promotions', async () => {
-    const rows = sql(ctx.db, 'SELECT id, type, cover, title, source, description FROM promotions ORDER BY position').all() as PromotionRow[];
+    const rows = sql(
+      ctx.db,
+      'SELECT id, type, cover, title, source, description FROM promotions ORDER BY position',
+    ).all() as PromotionRow[];
     return { data: rows.map(promotion), page: 1, lastPage: 1 };
   });
 
   app.get<{ Querystring: { contest_id: string } }>(
     '/promotionById',
-    { schema: { querystring: object({ contest_id: digits }, ['contest_id']) }, config: { auth: 'account' } },
+    {
+      schema: { querystring: object({ contest_id: digits }, ['contest_id']) },
+      config: { auth: 'account' },
+    },
     async (request) => {
       const id = toInt(request.query.contest_id);
-      const row = sql(ctx.db, 'SELECT id, type, cover, title, source, description FROM promotions WHERE id = ?').get(id) as
-        | PromotionRow
-        | undefined;
+      const row = sql(
+        ctx.db,
+        'SELECT id, type, cover, title, source, description FROM promotions WHERE id = ?',
+      ).get(id) as PromotionRow | undefined;
       if (!row) throw notFound('Contest not found');
-      const played = sql(ctx.db, 'SELECT 1 AS ok FROM contest_scores WHERE contest_id = ? AND user_id = ? AND day = ?').get(
-        id,
-        me(request),
-        today(),
-      );
+      const played = sql(
+        ctx.db,
+        'SELECT 1 AS ok FROM contest_scores WHERE contest_id = ? AND user_id = ? AND day = ?',
+      ).get(id, me(request), today());
       return { isEnrolled: played !== undefined, promotion: promotion(row) };
     },
   );
@@ -110,14 +149,21 @@ export function discoverRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: { contest_id: number; score: number } }>(
     '/promotions/addScore',
     {
-      schema: { body: object({ contest_id: idNumber, score: { type: 'integer', minimum: 0, maximum: 1000 } }, ['contest_id', 'score']) },
+      schema: {
+        body: object(
+          { contest_id: idNumber, score: { type: 'integer', minimum: 0, maximum: 1000 } },
+          ['contest_id', 'score'],
+        ),
+      },
       config: { auth: 'account' },
     },
     async (request) => {
       const { contest_id, score } = request.body;
-      const row = sql(ctx.db, 'SELECT type FROM promotions WHERE id = ?').get(contest_id) as { type: string } | undefined;
+      const row = sql(ctx.db, 'SELECT type FROM promotions WHERE id = ?').get(contest_id) as
+        { type: string } | undefined;
       if (!row) throw notFound('Contest not found');
-      if (row.type !== 'wheel' && row.type !== 'quiz') throw badRequest('This promotion is not a contest');
+      if (row.type !== 'wheel' && row.type !== 'quiz')
+        throw badRequest('This promotion is not a contest');
       const info = sql(
         ctx.db,
         'INSERT OR IGNORE INTO contest_scores (contest_id, user_id, score, day, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -129,9 +175,19 @@ export function discoverRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { email: string } }>(
     '/joinWaitlist',
-    { schema: { body: object({ email: { type: 'string', maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' } }, ['email']) } },
+    {
+      schema: {
+        body: object(
+          { email: { type: 'string', maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' } },
+          ['email'],
+        ),
+      },
+    },
     async (request) => {
-      sql(ctx.db, 'INSERT OR IGNORE INTO waitlist (email, created_at) VALUES (?, ?)').run(request.body.email, nowIso());
+      sql(ctx.db, 'INSERT OR IGNORE INTO waitlist (email, created_at) VALUES (?, ?)').run(
+        request.body.email,
+        nowIso(),
+      );
       return { message: 'You are on the waitlist' };
     },
   );

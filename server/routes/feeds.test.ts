@@ -35,7 +35,12 @@ describe('trending feed paging', () => {
     expect(reel).toMatchObject({
       id: expect.any(Number),
       user_id: expect.any(String),
-      author: { id: reel.user_id, username: expect.any(String), name: expect.any(String), cover: expect.stringMatching(/^http/) },
+      author: {
+        id: reel.user_id,
+        username: expect.any(String),
+        name: expect.any(String),
+        cover: expect.stringMatching(/^http/),
+      },
       likeCount: expect.any(Number),
       commentCount: expect.any(Number),
       shareCount: expect.any(Number),
@@ -80,7 +85,9 @@ describe('privacy of reels and accounts', () => {
     const shared: number[] = [];
     for (let n = 1; n <= 3; n += 1) shared.push(...idsOf((await dev.get(trending(n))).body.videos));
     shared.push(...idsOf((await dev.get('search/?term=desk&type=post&page=1')).body.data));
-    shared.push(...idsOf((await dev.get('search/?term=tech&source=tags&type=post&page=1')).body.data));
+    shared.push(
+      ...idsOf((await dev.get('search/?term=tech&source=tags&type=post&page=1')).body.data),
+    );
     expect(shared).not.toContain(26);
     expect(shared).toContain(5);
   });
@@ -93,13 +100,19 @@ describe('privacy of reels and accounts', () => {
     expect((await rohan.get('user/myVideos/u3?page=1')).body.videos).toEqual([]);
     expect((await h.guest.get('public/user/myVideos/u3?page=1')).body.videos).toEqual([]);
     const trendingIds: number[] = [];
-    for (let n = 1; n <= 3; n += 1) trendingIds.push(...idsOf((await rohan.get(trending(n))).body.videos));
+    for (let n = 1; n <= 3; n += 1)
+      trendingIds.push(...idsOf((await rohan.get(trending(n))).body.videos));
     expect(trendingIds).not.toContain(11);
     const profile = await rohan.get('user/profile/u3');
-    expect(profile.body.user).toMatchObject({ id: 'u3', isPrivate: true, isFollowing: false, isRequested: true });
+    expect(profile.body.user).toMatchObject({
+      id: 'u3',
+      isPrivate: true,
+      isFollowing: false,
+      isRequested: true,
+    });
   });
 
-  test('the following feed is a plain list of followed accounts\' reels', async () => {
+  test("the following feed is a plain list of followed accounts' reels", async () => {
     const newbie = await h.as('u12');
     expect((await newbie.get('reel/following')).body).toEqual([]);
     const asha = await h.as('u1');

@@ -7,7 +7,10 @@ import { notFound, toInt } from '../http';
 import { findReel, followingFeed, listReels, type ReelList } from '../queries/reels';
 import { digits, geoQuery, idNumber, object, pageParams, pageQuery, userParams } from '../schemas';
 
-type TrendingReq = { Params: { n: string }; Querystring: { country?: string; region?: string; instance?: string } };
+type TrendingReq = {
+  Params: { n: string };
+  Querystring: { country?: string; region?: string; instance?: string };
+};
 type UserListReq = { Params: { id: string }; Querystring: { page?: string } };
 
 export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -20,10 +23,16 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
       toInt(request.params.n),
     );
   const trendingSchema = { params: pageParams, querystring: geoQuery };
-  app.get<TrendingReq>('/reels/:n', { schema: trendingSchema, config: { auth: 'account' } }, trending);
+  app.get<TrendingReq>(
+    '/reels/:n',
+    { schema: trendingSchema, config: { auth: 'account' } },
+    trending,
+  );
   app.get<TrendingReq>('/public/reels/:n', { schema: trendingSchema }, trending);
 
-  app.get('/reel/following', { config: { auth: 'account' } }, async (request) => followingFeed(ctx, me(request)));
+  app.get('/reel/following', { config: { auth: 'account' } }, async (request) =>
+    followingFeed(ctx, me(request)),
+  );
 
   const find = async (request: FastifyRequest<{ Body: { videoId: number } }>) => {
     const video = findReel(ctx, viewer(request), request.body.videoId);
@@ -38,7 +47,13 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
     schema: { params: userParams, querystring: pageQuery },
     config: { auth },
     handler: async (request: FastifyRequest<UserListReq>) =>
-      listReels(ctx, viewer(request), list, { owner: request.params.id }, toInt(request.query.page ?? '1')),
+      listReels(
+        ctx,
+        viewer(request),
+        list,
+        { owner: request.params.id },
+        toInt(request.query.page ?? '1'),
+      ),
   });
   app.get<UserListReq>('/user/myVideos/:id', userList('byUser', 'account'));
   app.get<UserListReq>('/public/user/myVideos/:id', userList('byUser', 'none'));
@@ -61,8 +76,19 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db,
       `SELECT s.id, s.name, s.cover, s.url, s.uid, s.author, COUNT(r.id) AS uses
        FROM sounds s LEFT JOIN reels r ON r.sound_id = s.id GROUP BY s.id ORDER BY uses DESC, s.id LIMIT 20`,
-    ).all() as { id: number; name: string; cover: string; url: string; uid: number | null; author: string | null }[];
-    const data = rows.map((s) => ({ ...s, cover: ctx.urls.media(s.cover), url: ctx.urls.media(s.url) }));
+    ).all() as {
+      id: number;
+      name: string;
+      cover: string;
+      url: string;
+      uid: number | null;
+      author: string | null;
+    }[];
+    const data = rows.map((s) => ({
+      ...s,
+      cover: ctx.urls.media(s.cover),
+      url: ctx.urls.media(s.url),
+    }));
     return { data, page: 1, lastPage: 1 };
   });
 }

@@ -2,8 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 
-const COUNTRY_NAMES: Record<string, string> = { IN: 'India', US: 'United States', GB: 'United Kingdom', DE: 'Germany', FR: 'France' };
-const REGION_NAMES: Record<string, string> = { 'IN-DL': 'Delhi', 'IN-MH': 'Maharashtra', 'IN-KA': 'Karnataka' };
+const COUNTRY_NAMES: Record<string, string> = {
+  IN: 'India',
+  US: 'United States',
+  GB: 'United Kingdom',
+  DE: 'Germany',
+  FR: 'France',
+};
+const REGION_NAMES: Record<string, string> = {
+  'IN-DL': 'Delhi',
+  'IN-MH': 'Maharashtra',
+  'IN-KA': 'Karnataka',
+};
 
 /**
  * IP geolocation. There is no address database here: every client, loopback or not, gets the

@@ -8,7 +8,12 @@ import { escapeHtml, page, scriptJson } from '../html';
 import { badRequest, unauthorized } from '../http';
 import { object } from '../schemas';
 
-const emailSchema = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$' } as const;
+const emailSchema = {
+  type: 'string',
+  minLength: 3,
+  maxLength: 254,
+  pattern: '^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$',
+} as const;
 
 /** An http(s) origin exactly as a browser writes it, or null. */
 export function parseOrigin(text: string | undefined): string | null {
@@ -22,7 +27,11 @@ export function parseOrigin(text: string | undefined): string | null {
   }
 }
 
-function chooser(accounts: { email: string; username: string; name: string }[], origin: string, nonce: string): string {
+function chooser(
+  accounts: { email: string; username: string; name: string }[],
+  origin: string,
+  nonce: string,
+): string {
   const buttons = accounts
     .map(
       (a) =>
@@ -80,7 +89,10 @@ export function idpRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply.header('Cache-Control', 'no-store');
       if (!origin) {
         reply.code(400).type('text/html; charset=utf-8');
-        return page('Sign in with Google', '<h1>Sign in with Google</h1><p data-testid="idp.error">The sign-in request has no valid app origin.</p>');
+        return page(
+          'Sign in with Google',
+          '<h1>Sign in with Google</h1><p data-testid="idp.error">The sign-in request has no valid app origin.</p>',
+        );
       }
       const accounts = sql(
         ctx.db,
@@ -99,7 +111,11 @@ export function idpRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Body: { email: string; name?: string } }>(
     '/idp/provider-token',
-    { schema: { body: object({ email: emailSchema, name: { type: 'string', maxLength: 60 } }, ['email']) } },
+    {
+      schema: {
+        body: object({ email: emailSchema, name: { type: 'string', maxLength: 60 } }, ['email']),
+      },
+    },
     async (request) => {
       const email = request.body.email.toLowerCase();
       const name = (request.body.name ?? '').trim() || email.split('@')[0];
@@ -107,7 +123,13 @@ export function idpRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { grant_type: 'provider_token' | 'refresh_token'; provider_token?: string; refresh_token?: string } }>(
+  app.post<{
+    Body: {
+      grant_type: 'provider_token' | 'refresh_token';
+      provider_token?: string;
+      refresh_token?: string;
+    };
+  }>(
     '/idp/token',
     {
       schema: {
@@ -127,8 +149,15 @@ export function idpRoutes(app: FastifyInstance, ctx: Ctx): void {
       const given = b.grant_type === 'provider_token' ? b.provider_token : b.refresh_token;
       if (!given) throw badRequest(`${b.grant_type} is required`);
       const answer =
-        b.grant_type === 'provider_token' ? ctx.idp.exchangeProviderToken(given) : ctx.idp.refresh(given);
-      if (!answer) throw unauthorized(b.grant_type === 'provider_token' ? 'The provider token is invalid or expired' : 'The refresh token is invalid or expired');
+        b.grant_type === 'provider_token'
+          ? ctx.idp.exchangeProviderToken(given)
+          : ctx.idp.refresh(given);
+      if (!answer)
+        throw unauthorized(
+          b.grant_type === 'provider_token'
+            ? 'The provider token is invalid or expired'
+            : 'The refresh token is invalid or expired',
+        );
       return answer;
     },
   );

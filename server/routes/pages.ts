@@ -15,6 +15,10 @@ const TNC = `<h1>Terms &amp; Conditions</h1>
 <p>Contests are run as described on their pages; one entry per user per day.</p>`;
 
 export function pageRoutes(app: FastifyInstance): void {
-  app.get('/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page('Privacy Policy', PRIVACY)));
-  app.get('/tnc', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page('Terms & Conditions', TNC)));
+  app.get('/privacy', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Privacy Policy', PRIVACY)),
+  );
+  app.get('/tnc', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Terms & Conditions', TNC)),
+  );
 }

@@ -16,11 +16,21 @@ describe('likes', () => {
     const start = (await reelFor(null, 5)).likeCount;
     const newbie = await h.as('u12');
     const lina = await h.as('u7');
-    expect((await newbie.post('reel/like', { videoId: 5 })).body).toMatchObject({ status: 200, liked: true, likeCount: start + 1 });
-    expect((await lina.post('reel/like', { videoId: 5 })).body).toMatchObject({ liked: true, likeCount: start + 2 });
+    expect((await newbie.post('reel/like', { videoId: 5 })).body).toMatchObject({
+      status: 200,
+      liked: true,
+      likeCount: start + 1,
+    });
+    expect((await lina.post('reel/like', { videoId: 5 })).body).toMatchObject({
+      liked: true,
+      likeCount: start + 2,
+    });
     expect(await reelFor('u12', 5)).toMatchObject({ liked: true, likeCount: start + 2 });
     expect(await reelFor('u1', 5)).toMatchObject({ liked: false, likeCount: start + 2 });
-    expect((await newbie.post('reel/like', { videoId: 5 })).body).toMatchObject({ liked: false, likeCount: start + 1 });
+    expect((await newbie.post('reel/like', { videoId: 5 })).body).toMatchObject({
+      liked: false,
+      likeCount: start + 1,
+    });
     expect(await reelFor('u12', 5)).toMatchObject({ liked: false });
     expect(await reelFor('u7', 5)).toMatchObject({ liked: true });
   });
@@ -30,7 +40,8 @@ describe('likes', () => {
     const dev = await h.as('u6');
     for (let i = 0; i < 3; i += 1) await tara.post('reel/like', { videoId: 16 });
     const notices = (await dev.get('user/notfications/1')).body.notifications.data.filter(
-      (n: { type: string; sender_id: string; reel_id: number }) => n.type === 'like' && n.sender_id === 'u11' && n.reel_id === 16,
+      (n: { type: string; sender_id: string; reel_id: number }) =>
+        n.type === 'like' && n.sender_id === 'u11' && n.reel_id === 16,
     );
     expect(notices).toHaveLength(1);
     expect(notices[0]).toMatchObject({ title: 'liked your video', sender_name: 'Tara Bose' });
@@ -50,7 +61,9 @@ describe('plays and shares', () => {
     const before = await reelFor(null, 7);
     const sam = await h.as('u10');
     expect((await sam.post('reel/play', { videoId: 7 })).body.playCount).toBe(before.playCount + 1);
-    expect((await sam.post('reel/share', { videoId: 7 })).body.shareCount).toBe(before.shareCount + 1);
+    expect((await sam.post('reel/share', { videoId: 7 })).body.shareCount).toBe(
+      before.shareCount + 1,
+    );
   });
 });
 
@@ -72,7 +85,10 @@ describe('deletion and edits belong to the owner', () => {
     await rohan.post('reel/update', { videoId: 15, isPrivate: true, privacyUpdate: true });
     expect(await reelFor(null, 15)).toBeUndefined();
     await rohan.post('reel/update', { videoId: 15, isPrivate: false, privacyUpdate: true });
-    const edited = await rohan.post('reel/update', { videoId: 15, body: 'Momos at 2am #latenight' });
+    const edited = await rohan.post('reel/update', {
+      videoId: 15,
+      body: 'Momos at 2am #latenight',
+    });
     expect(edited.body.video.body).toBe('Momos at 2am #latenight');
     const tagged = await h.guest.get('public/search/?term=latenight&source=tags&type=post&page=1');
     expect(tagged.body.data.map((r: { id: number }) => r.id)).toEqual([15]);
@@ -84,9 +100,13 @@ describe('deletion and edits belong to the owner', () => {
 
 describe('reports', () => {
   test('a report is stored and answered', async () => {
-    const res = await (await h.as('u12')).post('reel/report', { id: 3, type: 'Spam', content_type: 'video' });
+    const res = await (
+      await h.as('u12')
+    ).post('reel/report', { id: 3, type: 'Spam', content_type: 'video' });
     expect(res.status).toBe(200);
-    const row = h.server.db.prepare("SELECT type FROM reports WHERE reporter_id = 'u12' AND target_id = '3'").get();
+    const row = h.server.db
+      .prepare("SELECT type FROM reports WHERE reporter_id = 'u12' AND target_id = '3'")
+      .get();
     expect(row).toEqual({ type: 'Spam' });
   });
 });

@@ -6,7 +6,8 @@ beforeAll(async () => {
 });
 afterAll(() => h.server.close());
 
-const followerCount = async (id: string) => (await h.guest.get(`public/user/profile/${id}`)).body.user.followerCount as number;
+const followerCount = async (id: string) =>
+  (await h.guest.get(`public/user/profile/${id}`)).body.user.followerCount as number;
 
 describe('follow toggling', () => {
   test('a public account: follow, then the same call unfollows; counts move by one each way', async () => {
@@ -23,7 +24,12 @@ describe('follow toggling', () => {
       userProfile: { id: 'u4', followerCount: before + 1, isFollowing: true },
     });
     const off = await newbie.post('user/follow', { user: 'u4' });
-    expect(off.body).toMatchObject({ status: 200, isFollowing: false, myProfile: { followingCount: 0 }, userProfile: { followerCount: before } });
+    expect(off.body).toMatchObject({
+      status: 200,
+      isFollowing: false,
+      myProfile: { followingCount: 0 },
+      userProfile: { followerCount: before },
+    });
   });
 
   test('a private account turns the follow into a request that its owner confirms', async () => {
@@ -31,23 +37,38 @@ describe('follow toggling', () => {
     const zoya = await h.as('u5');
     const before = await followerCount('u5');
     const asked = await newbie.post('user/follow', { user: 'u5' });
-    expect(asked.body).toMatchObject({ isFollowing: false, isRequested: true, userProfile: { followerCount: before } });
+    expect(asked.body).toMatchObject({
+      isFollowing: false,
+      isRequested: true,
+      userProfile: { followerCount: before },
+    });
 
     const requests = await zoya.get('user/follower/requests/1');
     const mine = requests.body.data.find((r: { id: string }) => r.id === 'u12');
-    expect(mine).toMatchObject({ id: 'u12', requestId: expect.any(Number), username: 'newbie', name: 'New Bie' });
+    expect(mine).toMatchObject({
+      id: 'u12',
+      requestId: expect.any(Number),
+      username: 'newbie',
+      name: 'New Bie',
+    });
     expect(requests.body).toMatchObject({ page: 1, lastPage: 1 });
 
     const notice = (await zoya.get('user/notfications/1')).body.notifications.data.find(
-      (n: { sender_id: string; type: string }) => n.sender_id === 'u12' && n.type === 'followRequest',
+      (n: { sender_id: string; type: string }) =>
+        n.sender_id === 'u12' && n.type === 'followRequest',
     );
     expect(notice.follow_id).toBe(mine.requestId);
 
     // Nobody else can confirm it.
-    expect((await (await h.as('u1')).get(`user/follower/accept/${mine.requestId}`)).status).toBe(404);
+    expect((await (await h.as('u1')).get(`user/follower/accept/${mine.requestId}`)).status).toBe(
+      404,
+    );
     const accepted = await zoya.get(`user/follower/accept/${mine.requestId}`);
     expect(accepted.body.myProfile.followerCount).toBe(before + 1);
-    expect((await newbie.get('user/profile/u5')).body.user).toMatchObject({ isFollowing: true, isRequested: false });
+    expect((await newbie.get('user/profile/u5')).body.user).toMatchObject({
+      isFollowing: true,
+      isRequested: false,
+    });
     expect((await newbie.get('user/myVideos/u5?page=1')).body.videos.length).toBeGreaterThan(0);
     // Confirming twice finds nothing to confirm.
     expect((await zoya.get(`user/follower/accept/${mine.requestId}`)).status).toBe(404);
@@ -65,12 +86,17 @@ describe('follow toggling', () => {
     await sam.post('user/follow', { user: 'u9' });
     const declined = await priya.post('user/follower/remove', { user: 'u10' });
     expect(declined.body.myProfile.followerCount).toBe(before);
-    expect((await sam.get('user/profile/u9')).body.user).toMatchObject({ isFollowing: false, isRequested: false });
+    expect((await sam.get('user/profile/u9')).body.user).toMatchObject({
+      isFollowing: false,
+      isRequested: false,
+    });
 
     await sam.post('user/follow', { user: 'u9' });
     const cancelled = await sam.post('user/follow', { user: 'u9' });
     expect(cancelled.body).toMatchObject({ isFollowing: false, isRequested: false });
-    const pending = (await priya.get('user/follower/requests/1')).body.data.map((r: { id: string }) => r.id);
+    const pending = (await priya.get('user/follower/requests/1')).body.data.map(
+      (r: { id: string }) => r.id,
+    );
     expect(pending).not.toContain('u10');
   });
 
@@ -89,10 +115,21 @@ describe('follower lists', () => {
     const asha = await h.as('u1');
     const res = await asha.get('user/followers/u4?page=1');
     expect(res.body).toMatchObject({ page: 1, lastPage: 1 });
-    const entries = res.body.followers as { id: string; isMyProfile: boolean; isFollowing: boolean }[];
+    const entries = res.body.followers as {
+      id: string;
+      isMyProfile: boolean;
+      isFollowing: boolean;
+    }[];
     expect(entries.find((e) => e.id === 'u1')).toMatchObject({ isMyProfile: true });
-    expect(entries.find((e) => e.id === 'u2')).toMatchObject({ isMyProfile: false, isFollowing: true });
+    expect(entries.find((e) => e.id === 'u2')).toMatchObject({
+      isMyProfile: false,
+      isFollowing: true,
+    });
     const guest = await h.guest.get('public/following/u1?page=1');
-    expect(guest.body.followings.every((u: { isFollowing: boolean; email?: string }) => !u.isFollowing && u.email === undefined)).toBe(true);
+    expect(
+      guest.body.followings.every(
+        (u: { isFollowing: boolean; email?: string }) => !u.isFollowing && u.email === undefined,
+      ),
+    ).toBe(true);
   });
 });

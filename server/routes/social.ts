@@ -35,7 +35,11 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const mine = me(request);
       acceptRequest(ctx, mine, toInt(request.params.id));
-      return { status: 200, message: 'Follow request accepted', myProfile: findUser(ctx, mine, mine) };
+      return {
+        status: 200,
+        message: 'Follow request accepted',
+        myProfile: findUser(ctx, mine, mine),
+      };
     },
   );
 
@@ -56,11 +60,23 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   const followers = async (request: ListReq) => {
-    const { users, page, lastPage } = listUsers(ctx, viewer(request), 'followers', { owner: request.params.id }, toInt(request.query.page ?? '1'));
+    const { users, page, lastPage } = listUsers(
+      ctx,
+      viewer(request),
+      'followers',
+      { owner: request.params.id },
+      toInt(request.query.page ?? '1'),
+    );
     return { followers: users, page, lastPage };
   };
   const followings = async (request: ListReq) => {
-    const { users, page, lastPage } = listUsers(ctx, viewer(request), 'followings', { owner: request.params.id }, toInt(request.query.page ?? '1'));
+    const { users, page, lastPage } = listUsers(
+      ctx,
+      viewer(request),
+      'followings',
+      { owner: request.params.id },
+      toInt(request.query.page ?? '1'),
+    );
     return { followings: users, page, lastPage };
   };
   const listSchema = { params: userParams, querystring: pageQuery };

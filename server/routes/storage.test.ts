@@ -12,30 +12,51 @@ beforeAll(async () => {
 });
 afterAll(() => h.server.close());
 
-type Overrides = { fields?: Record<string, string>; userId?: string; type?: string; bytes?: number; fileField?: string };
+type Overrides = {
+  fields?: Record<string, string>;
+  userId?: string;
+  type?: string;
+  bytes?: number;
+  fileField?: string;
+};
 
 /** Posts a form the way the app does: the fields in order, the user id, then the file. */
-async function upload(form: UploadForm, o: Overrides = {}): Promise<{ status: number; body: { message?: string } | null }> {
+async function upload(
+  form: UploadForm,
+  o: Overrides = {},
+): Promise<{ status: number; body: { message?: string } | null }> {
   const data = new FormData();
   for (const [k, v] of Object.entries({ ...form.fields, ...o.fields })) data.append(k, v);
   data.append('x-amz-meta-userid', o.userId ?? 'u6');
-  data.append(o.fileField ?? 'file', new Blob([Buffer.alloc(o.bytes ?? 2048, 7)], { type: o.type ?? 'video/mp4' }), 'clip.mp4');
+  data.append(
+    o.fileField ?? 'file',
+    new Blob([Buffer.alloc(o.bytes ?? 2048, 7)], { type: o.type ?? 'video/mp4' }),
+    'clip.mp4',
+  );
   const res = await fetch(form.url, { method: 'POST', body: data });
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : null };
 }
 
 const stored = (key: string) => fs.existsSync(path.join(h.server.dataDir, key));
-const uploadRow = (key: string) => h.server.db.prepare('SELECT user_id, size FROM uploads WHERE key = ?').get(key);
+const uploadRow = (key: string) =>
+  h.server.db.prepare('SELECT user_id, size FROM uploads WHERE key = ?').get(key);
 
 describe('upload forms', () => {
-  test('keys are derived by the server under the user\'s folder, whatever the name', async () => {
+  test("keys are derived by the server under the user's folder, whatever the name", async () => {
     const { result } = (await dev.post('reels/uploadUrl', { name: '../../etc/passwd?.mp4' })).body;
     expect(result.video.url).toBe(`${h.server.origin}/storage/upload`);
     expect(result.video.fields.key).toMatch(/^userMedia\/u6\/[0-9a-f]{12}-_.._etc_passwd_\.mp4$/);
     expect(result.cover.fields.key).toMatch(/^userMedia\/u6\/[0-9a-f]{12}-_\.jpeg$/);
-    expect(Object.keys(result.video.fields)).toEqual(['key', 'x-quillopa-expires', 'policy', 'x-quillopa-signature']);
-    const picture = (await dev.post('user/uploadProfilePicture', { name: '1700000000000avatar me.jpg' })).body.result;
+    expect(Object.keys(result.video.fields)).toEqual([
+      'key',
+      'x-quillopa-expires',
+      'policy',
+      'x-quillopa-signature',
+    ]);
+    const picture = (
+      await dev.post('user/uploadProfilePicture', { name: '1700000000000avatar me.jpg' })
+    ).body.result;
     expect(picture.fields.key).toBe('userMedia/u6/1700000000000avatar_me.jpg');
   });
 });
@@ -55,7 +76,11 @@ describe('the storage endpoint', () => {
 
   const signature = (f: UploadForm) => f.fields['x-quillopa-signature'];
   test.each<[string, (f: UploadForm) => Overrides, RegExp]>([
-    ['a wrong signature', (f) => ({ fields: { 'x-quillopa-signature': signature(f).slice(0, -2) + 'AA' } }), /signature/],
+    [
+      'a wrong signature',
+      (f) => ({ fields: { 'x-quillopa-signature': signature(f).slice(0, -2) + 'AA' } }),
+      /signature/,
+    ],
     ['a changed key', () => ({ fields: { key: 'userMedia/u6/other.mp4' } }), /key/],
     ['a key of another user', () => ({ fields: { key: 'userMedia/u1/evil.mp4' } }), /key/],
     ['another user id', () => ({ userId: 'u1' }), /another user/],
@@ -68,7 +93,11 @@ describe('the storage endpoint', () => {
     expect(res.body?.message).toMatch(message);
     expect(stored(form.fields.key)).toBe(false);
     expect(uploadRow(form.fields.key)).toBeUndefined();
-    expect(fs.readdirSync(path.join(h.server.dataDir, 'tmp'), { withFileTypes: true }).filter((e) => e.isFile())).toEqual([]);
+    expect(
+      fs
+        .readdirSync(path.join(h.server.dataDir, 'tmp'), { withFileTypes: true })
+        .filter((e) => e.isFile()),
+    ).toEqual([]);
   });
 
   test('refuses an expired form', async () => {
@@ -104,14 +133,21 @@ describe('publishing', () => {
     sound_id: null,
   });
 
-  test('a reel made of the user\'s own uploads is published with its links and an original sound', async () => {
+  test("a reel made of the user's own uploads is published with its links and an original sound", async () => {
     const { result } = (await dev.post('reels/uploadUrl', { name: '1700000000001.mp4' })).body;
     expect((await upload(result.video)).status).toBe(204);
     expect((await upload(result.cover, { type: 'image/jpeg' })).status).toBe(204);
-    const res = await dev.post('reel/publish', publishBody(result.video.fields.key, result.cover.fields.key));
+    const res = await dev.post(
+      'reel/publish',
+      publishBody(result.video.fields.key, result.cover.fields.key),
+    );
     expect(res.status).toBe(200);
     const { video } = res.body;
-    expect(video).toMatchObject({ video: result.video.fields.key, user_id: 'u6', body: 'First upload #tech' });
+    expect(video).toMatchObject({
+      video: result.video.fields.key,
+      user_id: 'u6',
+      body: 'First upload #tech',
+    });
     expect(video.videoUrl).toBe(`${h.server.origin}/${result.video.fields.key}`);
     expect(video.coverUrl).toBe(`${h.server.origin}/${result.cover.fields.key}`);
     expect(video.music).toMatchObject({ uid: video.id, author: 'u6' });
@@ -119,7 +155,14 @@ describe('publishing', () => {
     expect(file.status).toBe(206);
     expect(file.headers.get('content-security-policy')).toMatch(/sandbox/);
     // The same upload cannot be published twice.
-    expect((await dev.post('reel/publish', publishBody(result.video.fields.key, result.cover.fields.key))).status).toBe(409);
+    expect(
+      (
+        await dev.post(
+          'reel/publish',
+          publishBody(result.video.fields.key, result.cover.fields.key),
+        )
+      ).status,
+    ).toBe(409);
   });
 
   test('keys that were not uploaded by the user are refused', async () => {
@@ -127,22 +170,46 @@ describe('publishing', () => {
     await upload(result.video);
     await upload(result.cover, { type: 'image/jpeg' });
     const other = await h.as('u1');
-    expect((await other.post('reel/publish', publishBody(result.video.fields.key, result.cover.fields.key))).status).toBe(400);
-    expect((await dev.post('reel/publish', publishBody('media/reel-01.mp4', result.cover.fields.key))).status).toBe(400);
-    expect((await dev.post('reel/publish', publishBody(result.cover.fields.key, result.cover.fields.key))).status).toBe(400);
+    expect(
+      (
+        await other.post(
+          'reel/publish',
+          publishBody(result.video.fields.key, result.cover.fields.key),
+        )
+      ).status,
+    ).toBe(400);
+    expect(
+      (await dev.post('reel/publish', publishBody('media/reel-01.mp4', result.cover.fields.key)))
+        .status,
+    ).toBe(400);
+    expect(
+      (
+        await dev.post(
+          'reel/publish',
+          publishBody(result.cover.fields.key, result.cover.fields.key),
+        )
+      ).status,
+    ).toBe(400);
   });
 });
 
 describe('profile pictures and verification documents', () => {
-  test('the picture\'s bare file name maps back to its public URL', async () => {
+  test("the picture's bare file name maps back to its public URL", async () => {
     const name = '1700000000000photo.jpg';
     const form = (await dev.post('user/uploadProfilePicture', { name })).body.result;
-    expect((await dev.patch('user/profile/update', { cover: name, country: 'IN', region: 'DL' })).status).toBe(400);
+    expect(
+      (await dev.patch('user/profile/update', { cover: name, country: 'IN', region: 'DL' })).status,
+    ).toBe(400);
     expect((await upload(form, { type: 'image/jpeg' })).status).toBe(204);
-    expect((await dev.patch('user/profile/update', { cover: name, country: 'IN', region: 'DL' })).status).toBe(200);
-    expect((await dev.get('user/profile')).body.user.cover).toBe(`${h.server.origin}/userMedia/u6/${name}`);
+    expect(
+      (await dev.patch('user/profile/update', { cover: name, country: 'IN', region: 'DL' })).status,
+    ).toBe(200);
+    expect((await dev.get('user/profile')).body.user.cover).toBe(
+      `${h.server.origin}/userMedia/u6/${name}`,
+    );
     // A name without extension (a picked blob) is served with the type it was uploaded as.
-    const bare = (await dev.post('user/uploadProfilePicture', { name: '1700000000000a1b2c3' })).body.result;
+    const bare = (await dev.post('user/uploadProfilePicture', { name: '1700000000000a1b2c3' })).body
+      .result;
     await upload(bare, { type: 'image/png' });
     const res = await fetch(`${h.server.origin}/${bare.fields.key}`);
     expect(res.headers.get('content-type')).toBe('image/png');
@@ -150,9 +217,16 @@ describe('profile pictures and verification documents', () => {
   });
 
   test('documents are stored outside the public folders and required by the application', async () => {
-    const body = { knownAs: 'Dev', fullname: 'Dev Patel', photo_url: '17selfie.jpg', document_url: '17id.jpg' };
+    const body = {
+      knownAs: 'Dev',
+      fullname: 'Dev Patel',
+      photo_url: '17selfie.jpg',
+      document_url: '17id.jpg',
+    };
     expect((await dev.post('user/applyForVerification', body)).status).toBe(400);
-    const { result } = (await dev.post('user/uploadDocuments', { photo_name: '17selfie.jpg', id_name: '17id.jpg' })).body;
+    const { result } = (
+      await dev.post('user/uploadDocuments', { photo_name: '17selfie.jpg', id_name: '17id.jpg' })
+    ).body;
     expect(result.photo_url.fields.key).toBe('documents/u6/17selfie.jpg');
     await upload(result.photo_url, { type: 'image/jpeg' });
     await upload(result.document_url, { type: 'image/jpeg' });

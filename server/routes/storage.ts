@@ -34,7 +34,8 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
     let stored: { policy: UploadPolicy; size: number; type: string } | null = null;
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (typeof part.value !== 'string') throw badRequest(`Field ${part.fieldname} must be text`);
+        if (typeof part.value !== 'string')
+          throw badRequest(`Field ${part.fieldname} must be text`);
         if (!(part.fieldname in fields)) fields[part.fieldname] = part.value;
         continue;
       }
@@ -58,7 +59,9 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const type = part.mimetype || '';
       if (!type.startsWith(policy.contentPrefix)) {
         part.file.resume();
-        throw forbidden(`The file must be of type ${policy.contentPrefix}*, not ${type || 'unknown'}`);
+        throw forbidden(
+          `The file must be of type ${policy.contentPrefix}*, not ${type || 'unknown'}`,
+        );
       }
       const target = keyPath(ctx.dataDir, policy.key);
       if (!target) {
@@ -75,10 +78,14 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
         await fs.promises.rename(tmp, target);
       } catch (error) {
         await fs.promises.rm(tmp, { force: true });
-        if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        if (
+          error instanceof TooLarge ||
+          (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+        ) {
           throw forbidden(`The file is larger than ${policy.maxSize} bytes`);
         }
-        if ((error as { code?: string }).code === 'ERR_STREAM_PREMATURE_CLOSE') throw badRequest('The upload was interrupted');
+        if ((error as { code?: string }).code === 'ERR_STREAM_PREMATURE_CLOSE')
+          throw badRequest('The upload was interrupted');
         throw error;
       }
       stored = { policy, size: counter.size(), type };
