@@ -1,0 +1,301 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { setTransport } from '#/api/http';
+import { uploadVideo } from '#/store/create/actions';
+import type { UploadRequest } from '#/store/create/types';
+import { STORAGE_KEY } from '#/store/persistence';
+import { type RecordedRequest, recordingTransport } from '#/test/recordingTransport';
+import { settle, startStore } from '#/test/storeHarness';
+import { showToast } from '#/utils/showToast';
+
+const mockToken = jest.fn<Promise<string>, []>();
+jest.mock('#/api/services', () => ({
+  auth: { getIdToken: () => mockToken() },
+  fcm: {},
+  iid: { get: () => Promise.resolve('inst-1') },
+}));
+jest.mock('#/utils/showToast', () => ({ showToast: jest.fn() }));
+
+// Phones send file parts as { uri, type, name }; record them as the app builds them.
+const NodeFormData = globalThis.FormData;
+beforeAll(() => {
+  globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
+});
+afterAll(() => {
+  globalThis.FormData = NodeFormData;
+});
+
+const API = 'http://127.0.0.1:4100/api';
+const STORAGE = 'http://storage.test/upload';
+
+type Part = { fieldName: string; string?: string; uri?: string; type?: string; name?: string };
+const partsOf = (body: unknown) =>
+  (body as { getParts(): Part[] })
+    .getParts()
+    .map((p) =>
+      p.string !== undefined
+        ? [p.fieldName, p.string]
+        : [p.fieldName, { uri: p.uri, type: p.type, name: p.name }],
+    );
+
+function request(overrides: Partial<UploadRequest> = {}): UploadRequest {
+  return {
+    video: { uri: 'file:///cache/clip.mp4', mime: 'video/mp4', size: 2048, duration: 3000 },
+    body: 'first #dance',
+    allowComments: false,
+    isPrivate: true,
+    name: '1700000000000.mp4',
+    thumbnail: { path: 'file:///cache/thumbnail.jpg', uri: 'file:///cache/thumbnail.jpg' },
+    ...overrides,
+  };
+}
+
+const form = (key: string, kind: string) => ({
+  url: `${STORAGE}/${kind}`,
+  fields: { key, policy: `policy-${kind}`, 'x-quillopa-signature': `sig-${kind}` },
+});
+
+type Answer = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+
+/** The backend and the storage; `override` answers first when it returns something. */
+function network(override: (r: RecordedRequest) => Answer | undefined = () => undefined) {
+  const progressAt: number[] = [];
+  let read: () => number = () => -1;
+  const net = recordingTransport((r) => {
+    progressAt.push(read());
+    const special = override(r);
+    if (special) return special;
+    if (r.url === `${API}/reels/uploadUrl`) {
+      const name = (r.body as { name: string }).name;
+      return {
+        status: 200,
+        body: {
+          result: {
+            video: form(`userMedia/u1/v-${name}`, 'video'),
+            cover: form(`userMedia/u1/c-${name}.jpeg`, 'cover'),
+          },
+        },
+      };
+    }
+    if (r.url.startsWith(STORAGE)) return { status: 204 };
+    return { status: 200, body: { message: 'Video published' } };
+  });
+  setTransport(net.fetch);
+  return {
+    ...net,
+    progressAt,
+    watch: (store: { getState(): { create: { uploadProgress: number } } }) => {
+      read = () => store.getState().create.uploadProgress;
+    },
+  };
+}
+
+async function signedInStore(deviceInfo?: Record<string, string>) {
+  await AsyncStorage.setItem(
+    STORAGE_KEY,
+    JSON.stringify({
+      auth: JSON.stringify({ isLoggedIn: true, currentUser: { id: 'u1', username: 'me' } }),
+      ...(deviceInfo
+        ? { global: JSON.stringify({ loading: false, deviceInfo, notificationToken: null }) }
+        : {}),
+    }),
+  );
+  return startStore();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockToken.mockResolvedValue('tok');
+});
+afterEach(() => {
+  setTransport(null);
+  jest.clearAllMocks();
+});
+
+describe('upload worker', () => {
+  test('asks for forms, stores video then cover, publishes with the storage keys, in four steps', async () => {
+    const net = network();
+    const { store, actions } = await signedInStore({ country_code: 'FR', region_code: 'IDF' });
+    net.watch(store);
+    store.dispatch(uploadVideo(request({ sound_id: 7 })));
+    await settle(30);
+
+    expect(net.requests.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
+      ['POST', `${API}/reels/uploadUrl`, ' Bearer tok'],
+      ['POST', `${STORAGE}/video`, undefined],
+      ['POST', `${STORAGE}/cover`, undefined],
+      ['POST', `${API}/reel/publish`, ' Bearer tok'],
+    ]);
+    // The progress the card showed when each request went out.
+    expect(net.progressAt).toEqual([0, 25, 75, 95]);
+    expect(net.requests[0].body).toEqual({ name: '1700000000000.mp4' });
+    expect(partsOf(net.requests[1].body)).toEqual([
+      ['key', 'userMedia/u1/v-1700000000000.mp4'],
+      ['policy', 'policy-video'],
+      ['x-quillopa-signature', 'sig-video'],
+      ['x-amz-meta-userid', 'u1'],
+      ['file', { uri: 'file:///cache/clip.mp4', type: 'video/mp4', name: '1700000000000.mp4' }],
+    ]);
+    expect(partsOf(net.requests[2].body)).toEqual([
+      ['key', 'userMedia/u1/c-1700000000000.mp4.jpeg'],
+      ['policy', 'policy-cover'],
+      ['x-quillopa-signature', 'sig-cover'],
+      ['x-amz-meta-userid', 'u1'],
+      [
+        'file',
+        { uri: 'file:///cache/thumbnail.jpg', type: 'image/jpeg', name: '1700000000000.jpeg' },
+      ],
+    ]);
+    expect(net.requests[3].body).toEqual({
+      video: 'userMedia/u1/v-1700000000000.mp4',
+      cover: 'userMedia/u1/c-1700000000000.mp4.jpeg',
+      body: 'first #dance',
+      comments_enabled: false,
+      isPrivate: true,
+      country: 'FR',
+      region: 'IDF',
+      sound_id: 7,
+    });
+    expect(actions.map((a) => [a.type, a.payload])).toEqual([
+      ['UPLOAD_VIDEO', request({ sound_id: 7 })],
+      ['UPLOAD_PROGRESS', 25],
+      ['UPLOAD_PROGRESS', 75],
+      ['UPLOAD_PROGRESS', 95],
+      ['UPLOAD_PROGRESS', 100],
+      ['UPLOAD_VIDEO_SUCCESS', undefined],
+    ]);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('Video Uploaded');
+    expect(store.getState().create).toEqual({
+      isUploading: false,
+      uploadProgress: 0,
+      uploadData: {},
+      isError: false,
+    });
+  });
+
+  test.each([
+    [
+      'a video of type video/quicktime keeps its name; a name without a dot still gets .jpeg',
+      { name: '42.mov', video: { uri: 'file:///a.mov', mime: 'video/quicktime' } },
+      ['42.mov', 'video/quicktime', '42.jpeg'],
+    ],
+    [
+      'a capture without uri falls back to its path',
+      { name: '7', video: { uri: '', path: 'file:///p.mp4', mime: 'video/mp4' } },
+      ['7', 'video/mp4', '7.jpeg'],
+    ],
+  ])('%s', async (_label, overrides, [videoName, videoType, coverName]) => {
+    const net = network();
+    const { store } = await signedInStore();
+    store.dispatch(uploadVideo(request(overrides as Partial<UploadRequest>)));
+    await settle(30);
+    const file = (i: number) => partsOf(net.requests[i].body).at(-1)?.[1];
+    expect(file(1)).toMatchObject({ type: videoType, name: videoName });
+    expect(file(2)).toMatchObject({ type: 'image/jpeg', name: coverName });
+    if (overrides.video.path) expect(file(1)).toMatchObject({ uri: 'file:///p.mp4' });
+  });
+
+  test('without a location and with its own sound the reel goes out with IN, DL and sound_id null', async () => {
+    const net = network();
+    const { store } = await signedInStore();
+    store.dispatch(uploadVideo(request()));
+    await settle(30);
+    expect(net.requests[3].body).toMatchObject({ country: 'IN', region: 'DL', sound_id: null });
+  });
+
+  const failing = (match: string, answer: Answer | 'offline') => (r: RecordedRequest) => {
+    if (!r.url.endsWith(match)) return undefined;
+    return answer === 'offline' ? Promise.reject(new TypeError('connection reset')) : answer;
+  };
+
+  test.each([
+    [
+      'the storage refuses the video (403)',
+      failing('/video', { status: 403, body: { message: 'Signature does not match' } }),
+      2,
+      [25],
+    ],
+    ['the connection drops during the video transfer', failing('/video', 'offline'), 2, [25]],
+    ['the storage refuses the cover (500)', failing('/cover', { status: 500 }), 3, [25, 75]],
+    ['the upload-URL call fails', failing('/reels/uploadUrl', { status: 500 }), 1, []],
+    [
+      'the upload-URL answer has no forms',
+      failing('/reels/uploadUrl', { status: 200, body: { result: { video: {} } } }),
+      1,
+      [],
+    ],
+    [
+      'the publish call fails',
+      failing('/reel/publish', { status: 400, body: { message: 'bad' } }),
+      4,
+      [25, 75, 95],
+    ],
+  ])(
+    '%s: failure path, its toast, nothing published after it',
+    async (_label, override, sent, steps) => {
+      const net = network(override);
+      const { store, actions } = await signedInStore();
+      store.dispatch(uploadVideo(request()));
+      await settle(30);
+
+      expect(net.requests).toHaveLength(sent);
+      expect(net.requests.slice(0, sent - 1).some((r) => r.url.endsWith('/reel/publish'))).toBe(
+        false,
+      );
+      expect(actions.filter((a) => a.type === 'UPLOAD_PROGRESS').map((a) => a.payload)).toEqual(
+        steps,
+      );
+      expect(actions.at(-1)?.type).toBe('UPLOAD_VIDEO_FAILURE');
+      expect((actions.at(-1)?.payload as { error: unknown }).error).toBeInstanceOf(Error);
+      expect(actions.some((a) => a.type === 'UPLOAD_VIDEO_SUCCESS')).toBe(false);
+      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(showToast).toHaveBeenCalledWith('Video Upload Error');
+      expect(store.getState().create).toEqual({
+        isUploading: false,
+        uploadProgress: 0,
+        uploadData: request(),
+        isError: true,
+      });
+    },
+  );
+
+  test('signed out: the identity fails, nothing is sent, the upload fails', async () => {
+    mockToken.mockRejectedValue(new Error('No user is signed in'));
+    const net = network();
+    const { store, types } = await startStore();
+    store.dispatch(uploadVideo(request()));
+    await settle(30);
+    expect(net.requests).toHaveLength(0);
+    expect(types()).toEqual(['UPLOAD_VIDEO', 'UPLOAD_VIDEO_FAILURE']);
+    expect(showToast).toHaveBeenCalledWith('Video Upload Error');
+  });
+
+  test('a second upload cancels the first: only the second is published', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<{ status: number }>((resolve) => {
+      release = () => resolve({ status: 204 });
+    });
+    const net = network((r) =>
+      r.url.endsWith('/video') && partsOf(r.body)[0][1] === 'userMedia/u1/v-1.mp4'
+        ? gate
+        : undefined,
+    );
+    const { store, actions } = await signedInStore();
+    store.dispatch(uploadVideo(request({ name: '1.mp4' })));
+    await settle(30);
+    store.dispatch(uploadVideo(request({ name: '2.mp4' })));
+    await settle(30);
+    release();
+    await settle(30);
+
+    const published = net.requests.filter((r) => r.url.endsWith('/reel/publish'));
+    expect(published.map((r) => (r.body as { video: string }).video)).toEqual([
+      'userMedia/u1/v-2.mp4',
+    ]);
+    expect(net.requests.filter((r) => r.url.endsWith('/cover'))).toHaveLength(1);
+    expect(actions.filter((a) => a.type === 'UPLOAD_VIDEO_SUCCESS')).toHaveLength(1);
+    expect(actions.some((a) => a.type === 'UPLOAD_VIDEO_FAILURE')).toBe(false);
+    expect(store.getState().create.isUploading).toBe(false);
+  });
+});
