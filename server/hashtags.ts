@@ -1,9 +1,10 @@
 import { sql, type Db } from './db';
 
-/** Hashtags of a caption: words after "#", lower-cased, without duplicates. */
+/** Hashtags of a caption as the app marks them (letters, digits, "_", "(" and ")" after "#"), lower-cased, once each. */
 export function hashtagsOf(body: string): string[] {
   const tags = new Set<string>();
-  for (const match of body.matchAll(/#([\p{L}\p{N}_]{1,64})/gu)) tags.add(match[1].toLowerCase());
+  for (const match of body.matchAll(/#([\p{L}\p{M}\p{N}_()]{1,64})/gu))
+    tags.add(match[1].toLowerCase());
   return [...tags];
 }
 
