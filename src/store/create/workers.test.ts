@@ -19,7 +19,7 @@ jest.mock('#/utils/showToast', () => ({ showToast: jest.fn() }));
 // Phones send file parts as { uri, type, name }; record them as the app builds them.
 const NodeFormData = globalThis.FormData;
 beforeAll(() => {
-  globalThis.FormData = require('react-native/Libraries/Network/FormData').default;
+  globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 });
 afterAll(() => {
   globalThis.FormData = NodeFormData;
@@ -174,26 +174,25 @@ describe('upload worker', () => {
     });
   });
 
-  test.each([
+  test.each<[string, Partial<UploadRequest>, string[]]>([
     [
-      'a video of type video/quicktime keeps its name; a name without a dot still gets .jpeg',
+      'a video/quicktime video keeps its name; a name without a dot still gets .jpeg',
       { name: '42.mov', video: { uri: 'file:///a.mov', mime: 'video/quicktime' } },
-      ['42.mov', 'video/quicktime', '42.jpeg'],
+      ['file:///a.mov', '42.mov', 'video/quicktime', '42.jpeg'],
     ],
     [
       'a capture without uri falls back to its path',
       { name: '7', video: { uri: '', path: 'file:///p.mp4', mime: 'video/mp4' } },
-      ['7', 'video/mp4', '7.jpeg'],
+      ['file:///p.mp4', '7', 'video/mp4', '7.jpeg'],
     ],
-  ])('%s', async (_label, overrides, [videoName, videoType, coverName]) => {
+  ])('%s', async (_label, overrides, [uri, videoName, videoType, coverName]) => {
     const net = network();
     const { store } = await signedInStore();
-    store.dispatch(uploadVideo(request(overrides as Partial<UploadRequest>)));
+    store.dispatch(uploadVideo(request(overrides)));
     await settle(30);
     const file = (i: number) => partsOf(net.requests[i].body).at(-1)?.[1];
-    expect(file(1)).toMatchObject({ type: videoType, name: videoName });
+    expect(file(1)).toEqual({ uri, type: videoType, name: videoName });
     expect(file(2)).toMatchObject({ type: 'image/jpeg', name: coverName });
-    if (overrides.video.path) expect(file(1)).toMatchObject({ uri: 'file:///p.mp4' });
   });
 
   test('without a location and with its own sound the reel goes out with IN, DL and sound_id null', async () => {
