@@ -67,7 +67,8 @@ describe('the written copy is bounded', () => {
     ['auth', trimAuth, { myFollowers: reels(999), isLoggedIn: true }, 'myFollowers'],
   ])('%s lists are cut', (_slice, trim, state, field) => {
     const out = trim(state) as Record<string, unknown[]>;
-    expect(out[field].length).toBeLessThan((state as Record<string, unknown[]>)[field].length);
+    const before = (state as unknown as Record<string, unknown[]>)[field];
+    expect(out[field].length).toBeLessThan(before.length);
   });
 
   test.each([[null], [42], ['text'], [[1, 2]], [{ data: 'not a list', profiles: 7 }]])(
