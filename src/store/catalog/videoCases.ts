@@ -1,0 +1,282 @@
+// Reducer cases of the feeds, the video lists and the profile cache. Each takes the slice and
+// the payload and returns a new slice (or the same one when nothing changes).
+import { pageFields } from '#/api/paging';
+import { hasId, recordsOf, type Reel, type User } from '#/api/records';
+import type {
+  CurrentProfilePayload,
+  FollowResult,
+  GlobalCatalogPayload,
+  LikeVideoFailurePayload,
+  LikeVideoSuccessPayload,
+  RefreshPayload,
+  UpdateVideoPayload,
+  UserListRequest,
+  UserVideosPage,
+  VideosPage,
+} from '#/store/catalog/actions';
+import {
+  counter,
+  inFeeds,
+  isId,
+  isRecord,
+  listOf,
+  mapOf,
+  recordOf,
+  step,
+  withEntry,
+} from '#/store/catalog/stateReads';
+import type { CatalogState, ProfileEntry } from '#/store/catalog/types';
+import { mapKey, merge, removeById, updateAll, updateInPlace } from '#/store/listOps';
+
+type S = CatalogState;
+
+export function appInitialize(s: S): S {
+  return {
+    ...s,
+    loading: false,
+    commentLoading: false,
+    isDownloading: false,
+    deleteLoading: false,
+    postCommentLoading: false,
+    soundLoading: false,
+    replyLoading: false,
+    global: [],
+    comments: {},
+    userFollowers: {},
+  };
+}
+
+export function fetchVideosStarted(s: S, p: RefreshPayload | undefined): S {
+  if (!recordOf(p).isRefresh) return { ...s, loading: true };
+  // A pulled-down trending feed starts the caches afresh.
+  return {
+    ...s,
+    loading: true,
+    music: {},
+    profiles: {},
+    comments: {},
+    userFollowers: {},
+    replies: {},
+  };
+}
+
+export function fetchVideosDone(s: S, p: VideosPage | undefined): S {
+  const answer = recordOf(p);
+  const videos = recordsOf<Reel>(answer.videos);
+  // A page may repeat an id: a list never holds two copies of one reel.
+  const list = answer.isRefresh ? merge([], videos) : merge(listOf<Reel>(s.data), videos);
+  return { ...s, data: list, global: list, ...pageFields(answer), loading: false };
+}
+
+export function loadingOff(s: S): S {
+  return { ...s, loading: false };
+}
+
+export function fetchFollowingStarted(s: S, p: RefreshPayload | undefined): S {
+  return recordOf(p).isRefresh
+    ? { ...s, loading: true, followingVideos: [] }
+    : { ...s, loading: true };
+}
+
+export function fetchFollowingDone(s: S, p: { videos?: unknown; isRefresh?: boolean }): S {
+  const answer = recordOf(p);
+  const videos = recordsOf<Reel>(answer.videos);
+  const followingVideos = answer.isRefresh
+    ? merge([], videos)
+    : merge(listOf<Reel>(s.followingVideos), videos);
+  return { ...s, followingVideos, loading: false };
+}
+
+export function likeVideoApplied(s: S, p: LikeVideoSuccessPayload): S {
+  const { id, action } = recordOf(p);
+  if (!isId(id)) return s;
+  return {
+    ...s,
+    ...inFeeds(s, (list) =>
+      updateInPlace(list, id, (reel) => ({
+        liked: !!action,
+        likeCount: counter(reel.likeCount) + step(action),
+      })),
+    ),
+  };
+}
+
+/** Undoes `likeVideoApplied`: `liked` is the state before the tap. */
+export function likeVideoUndone(s: S, p: LikeVideoFailurePayload): S {
+  const { id, liked } = recordOf(p);
+  if (!isId(id)) return s;
+  return {
+    ...s,
+    ...inFeeds(s, (list) =>
+      updateInPlace(list, id, (reel) => ({
+        liked: !!liked,
+        likeCount: counter(reel.likeCount) + step(liked),
+      })),
+    ),
+  };
+}
+
+/** The cache entry with the new record's fields laid over it. */
+function cacheProfile(profiles: unknown, user: ProfileEntry & { id: User['id'] }) {
+  const key = mapKey(user.id);
+  return withEntry<ProfileEntry>(profiles, key, { ...mapOf<ProfileEntry>(profiles)[key], ...user });
+}
+
+export function fetchProfileDone(s: S, user: User | undefined): S {
+  if (!hasId(user)) return { ...s, loading: false };
+  return { ...s, profiles: cacheProfile(s.profiles, user as User), loading: false };
+}
+
+export function setCurrentProfile(s: S, p: CurrentProfilePayload): S {
+  const { author, music } = recordOf(p);
+  let next = s;
+  if (hasId(author)) {
+    next = {
+      ...next,
+      currentGlobalUserId: author.id,
+      profiles: cacheProfile(next.profiles, author as User),
+    };
+  }
+  if (hasId(music)) {
+    const key = mapKey(music.id);
+    const sounds = mapOf<Record<string, unknown>>(next.music);
+    next = { ...next, music: withEntry(next.music, key, { ...sounds[key], ...music }) };
+  }
+  return next;
+}
+
+export function setGlobalCatalogDone(s: S, p: GlobalCatalogPayload): S {
+  const { data, index } = recordOf(p);
+  return { ...s, global: recordsOf<Reel>(data), globalIndex: counter(index) };
+}
+
+type ListField = 'likedVideos' | 'myVideos';
+type PageKeys = { page: 'likedPage' | 'myPage'; lastPage: 'likedLastPage' | 'myLastPage' };
+
+export function userVideosStarted(keys: PageKeys) {
+  return (s: S, p: UserListRequest): S =>
+    recordOf(p).isRefresh
+      ? { ...s, loading: true, [keys.page]: 0, [keys.lastPage]: 1 }
+      : { ...s, loading: true };
+}
+
+export function userVideosDone(field: ListField, keys: PageKeys) {
+  return (s: S, p: UserVideosPage): S => {
+    const answer = recordOf(p);
+    if (!isId(answer.id)) return { ...s, loading: false };
+    const key = mapKey(answer.id);
+    const entry = recordOf(mapOf<ProfileEntry>(s.profiles)[key]) as ProfileEntry;
+    const videos = recordsOf<Reel>(answer.videos);
+    const list = answer.isRefresh ? merge([], videos) : merge(listOf<Reel>(entry[field]), videos);
+    const { page, lastPage } = pageFields(answer);
+    return {
+      ...s,
+      profiles: withEntry<ProfileEntry>(s.profiles, key, { ...entry, [field]: list }),
+      [keys.page]: page,
+      [keys.lastPage]: lastPage,
+      loading: false,
+    };
+  };
+}
+
+export function playCounted(s: S, p: { id?: unknown }): S {
+  const { id } = recordOf(p);
+  if (!isId(id)) return s;
+  return { ...s, playCounts: withEntry<true>(s.playCounts, mapKey(id), true) };
+}
+
+export function deleteVideoStarted(s: S): S {
+  return { ...s, deleteVideoError: '', deleteVideoLoading: true };
+}
+
+export function deleteVideoFailed(s: S, p: unknown): S {
+  const deleteVideoError = isRecord(p)
+    ? { ...p, error: String(p.error ?? '') }
+    : { error: String(p ?? '') };
+  return { ...s, deleteVideoError, deleteVideoLoading: false };
+}
+
+export function deleteVideoDone(s: S, id: unknown): S {
+  if (!isId(id)) return { ...s, deleteVideoLoading: false };
+  let profiles = s.profiles;
+  const ownerKey = s.currentGlobalUserId === '' ? null : mapKey(s.currentGlobalUserId ?? '');
+  const owner = ownerKey === null ? undefined : mapOf<ProfileEntry>(s.profiles)[ownerKey];
+  if (ownerKey !== null && isRecord(owner) && Array.isArray(owner.myVideos)) {
+    profiles = withEntry<ProfileEntry>(s.profiles, ownerKey, {
+      ...owner,
+      myVideos: removeById(owner.myVideos, id),
+    });
+  }
+  return {
+    ...s,
+    ...inFeeds(s, (list) => removeById(list, id)),
+    profiles,
+    deleteVideoLoading: false,
+  };
+}
+
+export function reportVideoDone(s: S, p: { id?: unknown }): S {
+  const { id } = recordOf(p);
+  if (!isId(id)) return { ...s, deleteVideoLoading: false };
+  return { ...s, ...inFeeds(s, (list) => removeById(list, id)), deleteVideoLoading: false };
+}
+
+export function updateVideoDone(s: S, p: UpdateVideoPayload): S {
+  const change = recordOf(p);
+  const { id } = change;
+  if (!isId(id)) return { ...s, updateLoading: false };
+  const fields: Partial<Reel> = change.privacyUpdate
+    ? { isPrivate: !!change.isPrivate }
+    : { body: String(change.body ?? '') };
+  return {
+    ...s,
+    ...inFeeds(s, (list) =>
+      updateAll(
+        list,
+        (reel) => reel?.id === id,
+        () => fields,
+      ),
+    ),
+    updateLoading: false,
+  };
+}
+
+/** Follow state of a cached author: its profile entry and the trending rows by that author. */
+export function followChanged(following: boolean) {
+  return (s: S, p: FollowResult): S => {
+    const { id, followerCount } = recordOf(p);
+    if (!isId(id)) return s;
+    const key = mapKey(id);
+    const entry = mapOf<ProfileEntry>(s.profiles)[key];
+    if (!isRecord(entry)) return s;
+    const counts = typeof followerCount === 'number' ? { followerCount } : {};
+    const flags = following
+      ? { isFollowing: !entry.isPrivate, isRequested: !!entry.isPrivate }
+      : { isFollowing: false, isRequested: false };
+    return {
+      ...s,
+      data: updateAll(
+        listOf<Reel>(s.data),
+        (reel) => isRecord(reel?.author) && reel.author.id === id,
+        () => ({ isFollowing: following }),
+      ),
+      profiles: withEntry<ProfileEntry>(s.profiles, key, { ...entry, ...flags, ...counts }),
+    };
+  };
+}
+
+type PeopleField = 'userFollowers' | 'userFollowings';
+
+/** Follower or following pages of users other than the signed-in one. */
+export function peopleDone(field: PeopleField, mineFlag: string, itemsField: string) {
+  return (s: S, p: unknown): S => {
+    const answer = recordOf(p);
+    if (answer[mineFlag]) return s;
+    if (!isId(answer.id)) return { ...s, loading: false };
+    const key = mapKey(answer.id);
+    const users = recordsOf<User>(answer[itemsField]);
+    const stored = listOf<User>(mapOf<User[]>(s[field])[key]);
+    const list = answer.isRefresh ? merge([], users) : merge(stored, users);
+    return { ...s, [field]: withEntry(s[field], key, list), loading: false };
+  };
+}
