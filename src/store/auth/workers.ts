@@ -1,6 +1,61 @@
 import { all } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
+import {
+  applyForVerificationWorker,
+  checkUsernameWorker,
+  deleteUserWorker,
+  editProfileWorker,
+  logInWorker,
+  logOutWorker,
+  reportUserWorker,
+  syncProfileWorker,
+} from '#/store/auth/accountWorkers';
+import {
+  acceptFollowWorker,
+  fetchFollowersWorker,
+  fetchFollowingsWorker,
+  fetchFollowRequestsWorker,
+  followWorker,
+  removeFollowerWorker,
+  unfollowWorker,
+} from '#/store/auth/socialWorkers';
+import {
+  ACCEPT_FOLLOW,
+  APPLY_FOR_VERIFICATION,
+  CHECK_USERNAME,
+  DELETE_USER,
+  EDIT_PROFILE,
+  FETCH_FOLLOW_REQUESTS,
+  FETCH_FOLLOWERS,
+  FETCH_FOLLOWINGS,
+  FOLLOW,
+  LOG_IN,
+  LOG_OUT,
+  REMOVE_FOLLOWER,
+  REPORT_USER,
+  SYNC_PROFILE,
+  UNFOLLOW,
+} from '#/store/auth/types';
+import { latest, leading } from '#/store/watchers';
+
+/** The account and follow-graph watchers, in their registration order. */
 export function* authWorkers(): SagaIterator {
-  yield all([]);
+  yield all([
+    latest(LOG_IN, logInWorker),
+    latest(LOG_OUT, logOutWorker),
+    latest(FOLLOW, followWorker),
+    latest(UNFOLLOW, unfollowWorker),
+    latest(REMOVE_FOLLOWER, removeFollowerWorker),
+    latest(SYNC_PROFILE, syncProfileWorker),
+    latest(EDIT_PROFILE, editProfileWorker),
+    latest(FETCH_FOLLOWERS, fetchFollowersWorker),
+    latest(FETCH_FOLLOWINGS, fetchFollowingsWorker),
+    latest(ACCEPT_FOLLOW, acceptFollowWorker),
+    latest(CHECK_USERNAME, checkUsernameWorker),
+    latest(REPORT_USER, reportUserWorker),
+    latest(DELETE_USER, deleteUserWorker),
+    latest(APPLY_FOR_VERIFICATION, applyForVerificationWorker),
+    leading(FETCH_FOLLOW_REQUESTS, fetchFollowRequestsWorker),
+  ]);
 }

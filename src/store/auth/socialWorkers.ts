@@ -1,0 +1,243 @@
+import type { PayloadAction } from '@reduxjs/toolkit';
+import { call, put, select } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { type ApiClient, getApi } from '#/api/client';
+import { encodeValue, endpoints, query } from '#/api/endpoints';
+import type { HttpResponse } from '#/api/http';
+import { pickClient, type PairedClient } from '#/api/pairs';
+import { nextPage, pageFields } from '#/api/paging';
+import { type FollowRequest, type Id, recordsOf, type User } from '#/api/records';
+import {
+  acceptFollowerFailure,
+  acceptFollowerSuccess,
+  fetchFollowersFailure,
+  fetchFollowersSuccess,
+  fetchFollowingsFailure,
+  fetchFollowingsSuccess,
+  fetchFollowRequestFailure,
+  fetchFollowRequestsSuccess,
+  followFailure,
+  followSuccess,
+  removeFollowerFailure,
+  removeFollowerSuccess,
+  unfollowFailure,
+  unfollowSuccess,
+} from '#/store/auth/actions';
+import { selectAuthCounters, selectIsLoggedIn } from '#/store/auth/selectors';
+import type {
+  FetchFollowersPayload,
+  FetchFollowingsPayload,
+  FollowResult,
+  RefreshFlag,
+  RemoveFollowerPayload,
+} from '#/store/auth/types';
+import { log } from '#/utils/log';
+
+type Data = Record<string, unknown>;
+
+function dataOf(answer: HttpResponse<unknown>): Data {
+  const data = answer?.data;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Data) : {};
+}
+
+/** A counter from a profile record of the answer; absent when the answer lacks it. */
+function countOf(profile: unknown, field: 'followerCount' | 'followingCount'): number | undefined {
+  const value = (profile as Data | null | undefined)?.[field];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function withCounts(id: Id, data: Data): FollowResult {
+  const result: FollowResult = { id };
+  const followingCount = countOf(data.myProfile, 'followingCount');
+  const followerCount = countOf(data.userProfile, 'followerCount');
+  if (followingCount !== undefined) result.followingCount = followingCount;
+  if (followerCount !== undefined) result.followerCount = followerCount;
+  return result;
+}
+
+function requireId(id: unknown): Id {
+  if (typeof id === 'string' ? id === '' : typeof id !== 'number') {
+    throw new Error('No user id was given');
+  }
+  return id as Id;
+}
+
+/** The one toggling request behind both follow and unfollow; the answer when it says done. */
+function* toggleFollow(id: Id): SagaIterator<Data | null> {
+  const api: ApiClient = yield call(getApi, false);
+  const answer: HttpResponse<unknown> = yield call([api, api.post], endpoints.follow, {
+    user: id,
+  });
+  const data = dataOf(answer);
+  return data.status === 200 ? data : null;
+}
+
+export function* followWorker(action: PayloadAction<Id>): SagaIterator {
+  try {
+    const id = requireId(action.payload);
+    const data = yield* toggleFollow(id);
+    if (data) yield put(followSuccess(withCounts(id, data)));
+  } catch (error) {
+    log.warn('follow failed', error);
+    yield put(followFailure(error));
+  }
+}
+
+export function* unfollowWorker(action: PayloadAction<Id>): SagaIterator {
+  try {
+    const id = requireId(action.payload);
+    const data = yield* toggleFollow(id);
+    if (data) yield put(unfollowSuccess(withCounts(id, data)));
+  } catch (e) {
+    log.warn('unfollow failed', e);
+    yield put(unfollowFailure({ e, id: action.payload }));
+  }
+}
+
+export function* acceptFollowWorker(action: PayloadAction<Id>): SagaIterator {
+  try {
+    const requestId = requireId(action.payload);
+    const api: ApiClient = yield call(getApi, false);
+    const answer: HttpResponse<unknown> = yield call(
+      [api, api.get],
+      `${endpoints.acceptFollow}/${encodeValue(requestId)}`,
+    );
+    yield put(
+      acceptFollowerSuccess({ followerCount: countOf(dataOf(answer).myProfile, 'followerCount') }),
+    );
+  } catch (error) {
+    log.warn('accepting a follow request failed', error);
+    yield put(acceptFollowerFailure(error));
+  }
+}
+
+export function* removeFollowerWorker(action: PayloadAction<RemoveFollowerPayload>): SagaIterator {
+  try {
+    const id = requireId(action.payload?.id);
+    const isReject = action.payload?.isReject === true;
+    const api: ApiClient = yield call(getApi, false);
+    const answer: HttpResponse<unknown> = yield call([api, api.post], endpoints.removeFollower, {
+      user: id,
+    });
+    yield put(
+      removeFollowerSuccess({
+        id,
+        followerCount: countOf(dataOf(answer).myProfile, 'followerCount'),
+        isReject,
+      }),
+    );
+  } catch (error) {
+    log.warn('removing a follower failed', error);
+    yield put(removeFollowerFailure(error));
+  }
+}
+
+export function* fetchFollowersWorker(action: PayloadAction<FetchFollowersPayload>): SagaIterator {
+  try {
+    const { isMyFollowers, id, isRefresh } = action.payload ?? ({} as FetchFollowersPayload);
+    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const isLoggedIn: boolean = yield select(selectIsLoggedIn);
+    const decision = nextPage(counters.followers, isRefresh === true);
+    if (decision.kind === 'last') {
+      yield put(fetchFollowersFailure({ error: decision.error }));
+      return;
+    }
+    const owner = requireId(id);
+    const { api, path }: PairedClient = yield call(
+      pickClient,
+      isLoggedIn,
+      endpoints.followers,
+      endpoints.publicFollower,
+    );
+    const answer: HttpResponse<unknown> = yield call(
+      [api, api.get],
+      `${path}/${encodeValue(owner)}${query([['page', decision.page]])}`,
+    );
+    const data = dataOf(answer);
+    yield put(
+      fetchFollowersSuccess({
+        ...data,
+        followers: recordsOf<User>(data.followers),
+        ...pageFields(data),
+        id: owner,
+        isRefresh: isRefresh === true,
+        isMyFollowers: isMyFollowers === true,
+      }),
+    );
+  } catch (error) {
+    log.warn('loading followers failed', error);
+    yield put(fetchFollowersFailure(error));
+  }
+}
+
+export function* fetchFollowingsWorker(
+  action: PayloadAction<FetchFollowingsPayload>,
+): SagaIterator {
+  try {
+    const { isMyFollowings, id, isRefresh } = action.payload ?? ({} as FetchFollowingsPayload);
+    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const isLoggedIn: boolean = yield select(selectIsLoggedIn);
+    const decision = nextPage(counters.followings, isRefresh === true);
+    if (decision.kind === 'last') {
+      yield put(fetchFollowingsFailure({ error: decision.error }));
+      return;
+    }
+    const owner = requireId(id);
+    const { api, path }: PairedClient = yield call(
+      pickClient,
+      isLoggedIn,
+      endpoints.following,
+      endpoints.publicFollowing,
+    );
+    const answer: HttpResponse<unknown> = yield call(
+      [api, api.get],
+      `${path}/${encodeValue(owner)}${query([['page', decision.page]])}`,
+    );
+    const data = dataOf(answer);
+    yield put(
+      fetchFollowingsSuccess({
+        ...data,
+        followings: recordsOf<User>(data.followings),
+        ...pageFields(data),
+        id: owner,
+        isRefresh: isRefresh === true,
+        isMyFollowings: isMyFollowings === true,
+      }),
+    );
+  } catch (error) {
+    log.warn('loading followings failed', error);
+    yield put(fetchFollowingsFailure(error));
+  }
+}
+
+export function* fetchFollowRequestsWorker(
+  action: PayloadAction<RefreshFlag | undefined>,
+): SagaIterator {
+  try {
+    const isRefresh = action.payload?.isRefresh === true;
+    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const decision = nextPage(counters.followRequests, isRefresh);
+    if (decision.kind === 'last') {
+      yield put(fetchFollowRequestFailure({ error: decision.error }));
+      return;
+    }
+    const api: ApiClient = yield call(getApi, false);
+    const answer: HttpResponse<unknown> = yield call(
+      [api, api.get],
+      `${endpoints.followRequests}/${decision.page}`,
+    );
+    const data = dataOf(answer);
+    yield put(
+      fetchFollowRequestsSuccess({
+        ...data,
+        data: recordsOf<FollowRequest>(data.data),
+        ...pageFields(data),
+        isRefresh,
+      }),
+    );
+  } catch (error) {
+    log.warn('loading follow requests failed', error);
+    yield put(fetchFollowRequestFailure({ error }));
+  }
+}
