@@ -262,7 +262,10 @@ export const updateVideoSuccess = createAction<UpdateVideoPayload>(UPDATE_VIDEO_
 export const updateVideoFailure = createAction<unknown>(UPDATE_VIDEO_FAILURE);
 export const downloadVideo = createAction<DownloadVideoPayload>(DOWNLOAD_VIDEO);
 export const downloadVideoSuccess = createAction(DOWNLOAD_VIDEO_SUCCESS);
-export const downloadVideoFailure = createAction<unknown>(DOWNLOAD_VIDEO_FAILURE);
+/** Without a payload when the file was not saved; with the error on the failure path. */
+export const downloadVideoFailure = createAction(DOWNLOAD_VIDEO_FAILURE, (error?: unknown) => ({
+  payload: error,
+}));
 
 // Comments, replies and sound videos.
 export const fetchComments = createAction<CommentsRequest>(FETCH_COMMENTS);

@@ -1,0 +1,23 @@
+// How Workers read a failure: its text, and whether the server refused with 401.
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (
+    error &&
+    typeof error === 'object' &&
+    typeof (error as { message?: unknown }).message === 'string'
+  )
+    return (error as { message: string }).message;
+  return String(error);
+}
+
+export function isNotAllowed(error: unknown): boolean {
+  return (error as { response?: { status?: unknown } } | null)?.response?.status === 401;
+}
+
+/** The answer body as a record; anything else reads as an empty one. */
+export function bodyOf(answer: unknown): Record<string, unknown> {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return data && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
+}
