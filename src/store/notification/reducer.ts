@@ -1,7 +1,40 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-export type NotificationState = Record<string, unknown>;
+import { pageFields } from '#/api/paging';
+import { type NotificationItem, recordsOf } from '#/api/records';
+import { merge } from '#/store/listOps';
+import {
+  fetchNotifications,
+  fetchNotificationsFailure,
+  fetchNotificationsSuccess,
+} from '#/store/notification/actions';
+import { compactItem } from '#/store/notification/compactItem';
+import type { NotificationState } from '#/store/notification/types';
 
-export const initialNotificationState: NotificationState = {};
+export type { NotificationState } from '#/store/notification/types';
 
-export const notificationReducer = createReducer(initialNotificationState, () => undefined);
+export const initialNotificationState: NotificationState = {
+  loading: false,
+  notifications: [],
+  page: 0,
+  lastPage: 1,
+};
+
+export const notificationReducer = createReducer(initialNotificationState, (builder) => {
+  builder
+    .addCase(fetchNotifications, (state) => ({ ...state, loading: true }))
+    .addCase(fetchNotificationsFailure, (state) => ({ ...state, loading: false }))
+    .addCase(fetchNotificationsSuccess, (state, { payload }) => {
+      const received = recordsOf<NotificationItem>(payload?.data).map(compactItem);
+      const held = Array.isArray(state.notifications) ? state.notifications : [];
+      const { page, lastPage } = pageFields(payload);
+      return {
+        ...state,
+        // One entry per id; on a page that repeats an item the first copy keeps its place.
+        notifications: payload?.isRefresh ? merge([], received) : merge(held, received),
+        page,
+        lastPage,
+        loading: false,
+      };
+    });
+});
