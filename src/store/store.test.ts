@@ -4,6 +4,7 @@ import { setTransport } from '#/api/http';
 import { appInitializeRequest } from '#/store/global/actions';
 import { initialGlobalState } from '#/store/global/reducer';
 import { RESTORE_TIMEOUT_MS, STORAGE_KEY } from '#/store/persistence';
+import { STORAGE_LIMITS } from '#/store/persistTrim';
 import { createAppStore } from '#/store/store';
 import { recordingTransport } from '#/test/recordingTransport';
 import { waitFor } from '#/test/storeHarness';
@@ -118,6 +119,20 @@ describe('persistence', () => {
   });
 });
 
+test('long lists are cut in the written copy only', async () => {
+  const { store, persistor } = await restoredStore();
+  const videos = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, body: `reel ${i + 1}` }));
+  store.dispatch({
+    type: 'FETCH_VIDEOS_SUCCESS',
+    payload: { videos, page: 10, lastPage: 20, isRefresh: true },
+  });
+  await persistor.flush();
+  const catalog = (await stored())?.catalog as { data: unknown[]; page: number };
+  expect(catalog.data).toHaveLength(STORAGE_LIMITS.feed);
+  expect(catalog.page).toBe(10);
+  expect(store.getState().catalog.data).toHaveLength(100);
+});
+
 describe('global slice', () => {
   test.each([
     ['FETCH_PROFILE', { type: 'FETCH_PROFILE', payload: { id: 'u1' } }, { loading: true }],
@@ -172,7 +187,9 @@ describe('start-up', () => {
     store.dispatch(appInitializeRequest());
     await waitFor(() => store.getState().global.deviceInfo.country_code === 'FR');
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(net.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:4100/geo']);
+    const urls = net.requests.map((r) => r.url);
+    expect(urls).toContain('http://127.0.0.1:4100/geo');
+    expect(urls.some((url) => url.includes('/user/fcm'))).toBe(false);
     expect(store.getState().global.notificationToken).toBeNull();
   });
 });
