@@ -1,0 +1,111 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
+import { setStatusBarHidden } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import type { FlatList } from 'react-native';
+
+import type { Reel } from '#/api/records';
+import { requestPermission } from '#/platform/push';
+import { fetchVideos } from '#/store/catalog/actions';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+
+import { EmptyState } from './components/EmptyState';
+import { FeedList } from './components/FeedList';
+import { UploadProgressCard } from './components/UploadProgressCard';
+import { emptyStateFor } from './emptyStates';
+import { trendingRowKind } from './feedRows';
+import {
+  selectCatalogLoading,
+  selectIsUploading,
+  selectTrendingReels,
+  selectUploadProgress,
+  selectUploadThumbnail,
+} from './selectors';
+import { useAppActive } from './useAppActive';
+
+const waiting = require('#/assets/waiting.png');
+
+const fill = { flex: 1 } as const;
+
+/** The Trending feed: filled at start-up, refreshed on pull or on a second press of its tab. */
+export function TrendingFeed() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<MaterialTopTabNavigationProp<ParamListBase>>();
+  const focused = useIsFocused();
+  const appActive = useAppActive();
+  const reels = useAppSelector(selectTrendingReels);
+  const loading = useAppSelector(selectCatalogLoading);
+  const uploading = useAppSelector(selectIsUploading);
+  const progress = useAppSelector(selectUploadProgress);
+  const thumbnail = useAppSelector(selectUploadThumbnail);
+  const [refreshing, setRefreshing] = useState(false);
+  const list = useRef<FlatList<Reel>>(null);
+
+  useEffect(() => {
+    setStatusBarHidden(false);
+    // The answer does not matter here; asking once at first show is the point.
+    requestPermission().catch(() => undefined);
+  }, []);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    dispatch(fetchVideos({ isRefresh: true }));
+  }, [dispatch]);
+
+  const nextPage = useCallback(() => {
+    setRefreshing(false);
+    dispatch(fetchVideos({ isRefresh: false }));
+  }, [dispatch]);
+
+  useEffect(
+    () =>
+      navigation.addListener('tabPress', () => {
+        if (!navigation.isFocused()) return;
+        list.current?.scrollToOffset({ offset: 0, animated: true });
+        refresh();
+      }),
+    [navigation, refresh],
+  );
+
+  const renderEmpty = useCallback(
+    (height: number) => {
+      const content = emptyStateFor('trending', false, 0);
+      return (
+        <EmptyState
+          loading={loading}
+          data={reels}
+          emptyIcon={waiting}
+          title={content.title}
+          subTitle={content.subTitle}
+          showButton
+          buttonTitle={content.buttonTitle}
+          onPress={refresh}
+          style={{ height }}
+          testID={`feed.empty.${content.kind}`}
+        />
+      );
+    },
+    [loading, reels, refresh],
+  );
+
+  return (
+    <View style={fill}>
+      <FeedList
+        ref={list}
+        testID="feed.trending"
+        reels={reels}
+        rowKind={trendingRowKind}
+        paused={!focused || !appActive}
+        loading={loading}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onNextPage={nextPage}
+        windowSize={3}
+        renderEmpty={renderEmpty}
+      />
+      {uploading ? <UploadProgressCard thumbnail={thumbnail} progress={progress} /> : null}
+    </View>
+  );
+}

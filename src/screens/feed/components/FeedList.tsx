@@ -1,0 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { forwardRef, memo, useCallback, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItem, ViewToken } from 'react-native';
+
+import type { Id, Reel } from '#/api/records';
+import { keepsPlayer, showsRefreshSpinner } from '#/screens/feed/feedRows';
+import type { RowKind } from '#/screens/feed/feedRows';
+import { follow } from '#/store/auth/actions';
+import { likeVideo } from '#/store/catalog/actions';
+import { useAppDispatch } from '#/store/hooks';
+import { Colors } from '#/theme/colors';
+
+import { FeedRow } from './FeedRow';
+
+export type FeedListProps = {
+  /** 'feed.trending' or 'feed.following'; rows are `<testID>.row.<index>`. */
+  testID: string;
+  reels: readonly Reel[];
+  rowKind: (index: number, currentIndex: number) => RowKind;
+  paused: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onNextPage: () => void;
+  /** Screens of rows kept built around the visible one. */
+  windowSize: number;
+  /** Drawn filling the feed when the list is empty. */
+  renderEmpty: (height: number) => React.ReactElement;
+};
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+const keyOf = (reel: Reel) => String(reel.id);
+
+/** A vertically paged list of page-high rows; the first row at least half on screen is current. */
+export const FeedList = memo(
+  forwardRef<FlatList<Reel>, FeedListProps>(function FeedList(
+    {
+      testID,
+      reels,
+      rowKind,
+      paused,
+      loading,
+      refreshing,
+      onRefresh,
+      onNextPage,
+      windowSize,
+      renderEmpty,
+    },
+    ref,
+  ) {
+    const dispatch = useAppDispatch();
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const window = useWindowDimensions();
+    const [measured, setMeasured] = useState<number | null>(null);
+    const height = measured ?? window.height;
+    const [currentIndex, setCurrentIndex] = useState(0);
+
+    const onLayout = useCallback((event: LayoutChangeEvent) => {
+      const next = Math.round(event.nativeEvent.layout.height);
+      if (next > 0) setMeasured(next);
+    }, []);
+
+    // FlatList wants the same callback for its whole life.
+    const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      const first = viewableItems.find((token) => token.index !== null);
+      if (first && first.index !== null) setCurrentIndex(first.index);
+    }).current;
+
+    const onLike = useCallback(
+      (reel: Reel, like: boolean, likedBefore: boolean) =>
+        dispatch(likeVideo(reel, like, likedBefore)),
+      [dispatch],
+    );
+    const onFollow = useCallback((authorId: Id) => dispatch(follow(authorId)), [dispatch]);
+    const onAuthor = useCallback(() => navigation.navigate('UserProfile'), [navigation]);
+
+    const renderItem = useCallback<ListRenderItem<Reel>>(
+      ({ item, index }) => (
+        <FeedRow
+          reel={item}
+          kind={rowKind(index, currentIndex)}
+          active={index === currentIndex && !paused}
+          withPlayer={keepsPlayer(index, currentIndex)}
+          height={height}
+          testID={`${testID}.row.${index}`}
+          onLike={onLike}
+          onFollow={onFollow}
+          onAuthor={onAuthor}
+        />
+      ),
+      [rowKind, currentIndex, paused, height, testID, onLike, onFollow, onAuthor],
+    );
+
+    const getItemLayout = useCallback(
+      (_: ArrayLike<Reel> | null | undefined, index: number) => ({
+        length: height,
+        offset: height * index,
+        index,
+      }),
+      [height],
+    );
+
+    const onEndReached = useCallback(() => {
+      if (reels.length > 0) onNextPage();
+    }, [reels.length, onNextPage]);
+
+    const empty = reels.length === 0;
+    return (
+      <View style={styles.area} onLayout={onLayout} testID={testID}>
+        <FlatList
+          ref={ref}
+          data={reels}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={renderItem}
+          getItemLayout={getItemLayout}
+          pagingEnabled
+          snapToInterval={Platform.OS === 'web' ? undefined : height}
+          decelerationRate="fast"
+          disableIntervalMomentum
+          showsVerticalScrollIndicator={false}
+          viewabilityConfig={VIEWABILITY}
+          onViewableItemsChanged={onViewableItemsChanged}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          refreshing={showsRefreshSpinner(loading, reels.length, refreshing)}
+          onRefresh={onRefresh}
+          initialNumToRender={1}
+          maxToRenderPerBatch={3}
+          windowSize={windowSize}
+          removeClippedSubviews={Platform.OS !== 'web'}
+          ListEmptyComponent={renderEmpty(height)}
+          style={empty ? styles.emptyList : styles.list}
+        />
+      </View>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: Colors.black },
+  list: { flex: 1 },
+  emptyList: { flex: 1, backgroundColor: Colors.white },
+});

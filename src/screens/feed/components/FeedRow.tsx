@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import type { Id, Reel } from '#/api/records';
+import type { RowKind } from '#/screens/feed/feedRows';
+import { ReelPage } from '#/screens/player/ReelPage';
+import type { LikeAction } from '#/screens/player/ReelPage';
+
+import { AdCard } from './AdCard';
+import { PlaceholderRow } from './PlaceholderRow';
+
+export type FeedRowProps = {
+  reel: Reel;
+  kind: RowKind;
+  active: boolean;
+  withPlayer: boolean;
+  height: number;
+  testID: string;
+  onLike: LikeAction;
+  onFollow: (authorId: Id) => void;
+  onAuthor: () => void;
+};
+
+/** One page-high row: a reel, an ad in its place, or a placeholder far from the current row. */
+export const FeedRow = memo(function FeedRow({
+  reel,
+  kind,
+  active,
+  withPlayer,
+  height,
+  testID,
+  onLike,
+  onFollow,
+  onAuthor,
+}: FeedRowProps) {
+  return (
+    <View style={{ height }} testID={testID}>
+      {kind === 'ad' ? (
+        <AdCard height={height} />
+      ) : kind === 'placeholder' ? (
+        <PlaceholderRow height={height} poster={reel.coverUrl} />
+      ) : (
+        <ReelPage
+          reel={reel}
+          height={height}
+          active={active}
+          withPlayer={withPlayer}
+          onLike={onLike}
+          onFollow={onFollow}
+          onAuthor={onAuthor}
+        />
+      )}
+    </View>
+  );
+});
