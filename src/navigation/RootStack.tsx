@@ -1,14 +1,129 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 
+import { commonHeaderOptions } from '#/navigation/headerOptions';
+import { MainPager } from '#/navigation/MainPager';
+import { applyWhiteStatusBar } from '#/navigation/statusBar';
+import { bottomSheetOptions, horizontalOptions } from '#/navigation/transitions';
 import type { RootStackParamList } from '#/navigation/types';
-import { MainPlaceholder } from '#/navigation/MainPlaceholder';
+import { LoginScreen } from '#/screens/auth/LoginScreen';
+import {
+  ChooseCreatePlaceholder,
+  CommentsPlaceholder,
+  EditProfilePlaceholder,
+  EditVideoPlaceholder,
+  GlobalPlayerPlaceholder,
+  HashtagsPlaceholder,
+  NotificationPlayerPlaceholder,
+  PublishPlaceholder,
+  QuizPlaceholder,
+  ReportProfilePlaceholder,
+  ReportVideoPlaceholder,
+  SoundVideosPlaceholder,
+  UserFollowersPlaceholder,
+  UserProfilePlaceholder,
+  WebViewPlaceholder,
+  WheelPlaceholder,
+} from '#/screens/placeholders/screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+const noHeader: StackNavigationOptions = { headerShown: false };
+
+/** Gesture distances of the sheets, from the top edge of their card. */
+export const SHEET_GESTURE_DISTANCE = {
+  Login: 1000,
+  ChooseCreate: 1000,
+  Comments: 200,
+  Wheel: 700,
+  Quiz: 100,
+  ReportVideo: 600,
+  ReportProfile: 600,
+} as const;
+
 export function RootStack() {
+  // Whenever the root is drawn the bar turns white with dark content; the home feeds repaint it.
+  applyWhiteStatusBar();
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Main" component={MainPlaceholder} />
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={({ navigation }) => ({
+        presentation: 'modal',
+        ...commonHeaderOptions(navigation),
+        ...horizontalOptions,
+      })}
+    >
+      <Stack.Screen name="Main" component={MainPager} options={noHeader} />
+      <Stack.Screen
+        name="Login"
+        component={LoginScreen}
+        options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.Login)}
+      />
+      <Stack.Screen
+        name="ChooseCreate"
+        component={ChooseCreatePlaceholder}
+        options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.ChooseCreate)}
+      />
+      <Stack.Screen name="Hashtags" component={HashtagsPlaceholder} options={{ title: '' }} />
+      <Stack.Screen name="UserProfile" component={UserProfilePlaceholder} options={{ title: '' }} />
+      <Stack.Screen
+        name="UserFollowers"
+        component={UserFollowersPlaceholder}
+        options={{ title: 'User Followers' }}
+      />
+      <Stack.Screen
+        name="EditProfile"
+        component={EditProfilePlaceholder}
+        options={{ title: 'Edit Profile' }}
+      />
+      <Stack.Screen
+        name="Comments"
+        component={CommentsPlaceholder}
+        options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.Comments)}
+      />
+      <Stack.Screen
+        name="Wheel"
+        component={WheelPlaceholder}
+        options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.Wheel)}
+      />
+      <Stack.Screen
+        name="Quiz"
+        component={QuizPlaceholder}
+        options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.Quiz)}
+      />
+      <Stack.Screen
+        name="WebView"
+        component={WebViewPlaceholder}
+        options={({ route }) => ({ title: route.params?.title ?? '' })}
+      />
+      <Stack.Screen name="GlobalPlayer" component={GlobalPlayerPlaceholder} options={noHeader} />
+      <Stack.Screen
+        name="NotificationPlayer"
+        component={NotificationPlayerPlaceholder}
+        options={noHeader}
+      />
+      <Stack.Screen
+        name="ReportVideo"
+        component={ReportVideoPlaceholder}
+        options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.ReportVideo)}
+      />
+      <Stack.Screen
+        name="ReportProfile"
+        component={ReportProfilePlaceholder}
+        options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.ReportProfile)}
+      />
+      <Stack.Screen name="Publish" component={PublishPlaceholder} options={{ title: 'Publish' }} />
+      <Stack.Screen
+        name="EditVideo"
+        component={EditVideoPlaceholder}
+        options={{ title: 'Edit Caption' }}
+      />
+      <Stack.Screen
+        name="SoundVideos"
+        component={SoundVideosPlaceholder}
+        // The stack's own back control instead of the arrow.
+        options={{ title: 'Sound Videos', headerLeft: undefined }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,3 +1,107 @@
-export type RootStackParamList = {
-  Main: undefined;
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Id, Promotion, Reel, User } from '#/api/records';
+
+/** A profile to open: a full User or any record that carries the user's `id`. */
+export type UserRef = Pick<User, 'id'> & Partial<User>;
+
+export type UserProfileParams = { user?: UserRef } | undefined;
+
+export type UserFollowersParams = {
+  user: UserRef;
+  isMe?: boolean;
+  followerTab?: boolean;
 };
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainPagerParamList> | undefined;
+  Login: undefined;
+  ChooseCreate: undefined;
+  Hashtags: { title: string | Promotion };
+  UserProfile: UserProfileParams;
+  UserFollowers: UserFollowersParams;
+  EditProfile: undefined;
+  Comments: { id: Id; commentCount?: number };
+  Wheel: Promotion | { id: Id };
+  Quiz: Promotion;
+  WebView: { uri: string; title?: string };
+  GlobalPlayer: { video: Reel };
+  // Opened by id from a link or a push message, or with the fields of a notification or reel.
+  NotificationPlayer: { reel_id?: Id; [field: string]: unknown };
+  ReportVideo: { id: Id };
+  ReportProfile: { id: Id };
+  Publish: { video: unknown; isCustomSound?: boolean; soundData?: unknown };
+  EditVideo: Pick<Reel, 'id' | 'body' | 'coverUrl' | 'author'> & { [field: string]: unknown };
+  SoundVideos: { id: Id; video?: Record<string, unknown> };
+};
+
+export type MainPagerParamList = {
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  UserProfile: UserProfileParams;
+};
+
+/** The one-route stack of the pager's profile page. */
+export type ProfilePageParamList = {
+  UserProfile: UserProfileParams;
+};
+
+export type HomeTabParamList = {
+  Home: undefined;
+  Discover: NavigatorScreenParams<DiscoverStackParamList> | undefined;
+  Add: undefined;
+  Notifications: NavigatorScreenParams<NotificationsStackParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
+};
+
+export type HomeTabName = keyof HomeTabParamList;
+
+export type DiscoverStackParamList = {
+  Discover: undefined;
+  // The misspelt key is the one every screen passes.
+  Search: { intialRoute?: string } | undefined;
+};
+
+export type SearchTabParamList = {
+  User: undefined;
+  Posts: undefined;
+};
+
+export type NotificationsStackParamList = {
+  Notifications: undefined;
+  FollowRequests: undefined;
+  UserProfileNot: NavigatorScreenParams<UserProfileNotParamList> | undefined;
+};
+
+export type UserProfileNotParamList = {
+  UserProfile: UserProfileParams;
+  UserFollowers: UserFollowersParams;
+  EditProfile: undefined;
+};
+
+export type ProfileStackParamList = {
+  Profile: undefined;
+  Privacy: undefined;
+  EditProfile: undefined;
+  ManageAccount: undefined;
+  AccountVerification: undefined;
+  UserFollowers: UserFollowersParams;
+  UserProfile: UserProfileParams;
+};
+
+/** Every route name of the graph, for the placeholder screens. */
+export type AnyRouteName =
+  | keyof RootStackParamList
+  | keyof MainPagerParamList
+  | keyof HomeTabParamList
+  | keyof DiscoverStackParamList
+  | keyof SearchTabParamList
+  | keyof NotificationsStackParamList
+  | keyof UserProfileNotParamList
+  | keyof ProfileStackParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

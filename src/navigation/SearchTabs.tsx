@@ -1,0 +1,38 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { RouteProp } from '@react-navigation/native';
+
+import type { DiscoverStackParamList, SearchTabParamList } from '#/navigation/types';
+import { PostSearchPlaceholder, UserSearchPlaceholder } from '#/screens/placeholders/screens';
+import { Colors } from '#/theme/colors';
+import { tabBarOptions } from '#/utils/tabBarOptions';
+
+const Tabs = createMaterialTopTabNavigator<SearchTabParamList>();
+
+/** "Posts" opens the video results first; anything else the users. */
+export function searchInitialTab(intialRoute: unknown): keyof SearchTabParamList {
+  return intialRoute === 'Posts' ? 'Posts' : 'User';
+}
+
+export function SearchTabs({ route }: { route: RouteProp<DiscoverStackParamList, 'Search'> }) {
+  return (
+    <Tabs.Navigator
+      initialRouteName={searchInitialTab(route.params?.intialRoute)}
+      screenOptions={{
+        ...tabBarOptions,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: Colors.textDimmed,
+      }}
+    >
+      <Tabs.Screen
+        name="User"
+        component={UserSearchPlaceholder}
+        options={{ tabBarLabel: 'Users', tabBarButtonTestID: 'search.tabs.users' }}
+      />
+      <Tabs.Screen
+        name="Posts"
+        component={PostSearchPlaceholder}
+        options={{ tabBarLabel: 'Posts', tabBarButtonTestID: 'search.tabs.posts' }}
+      />
+    </Tabs.Navigator>
+  );
+}
