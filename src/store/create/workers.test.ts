@@ -270,6 +270,20 @@ describe('upload worker', () => {
     expect(showToast).toHaveBeenCalledWith('Video Upload Error');
   });
 
+  test('a signed-in identity but no user id in the Store: nothing is sent, the upload fails', async () => {
+    const net = network();
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      JSON.stringify({ auth: JSON.stringify({ isLoggedIn: true, currentUser: {} }) }),
+    );
+    const { store, types } = await startStore();
+    store.dispatch(uploadVideo(request()));
+    await settle(30);
+    expect(net.requests).toHaveLength(0);
+    expect(types()).toEqual(['UPLOAD_VIDEO', 'UPLOAD_VIDEO_FAILURE']);
+    expect(showToast).toHaveBeenCalledWith('Video Upload Error');
+  });
+
   test('a second upload cancels the first: only the second is published', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<{ status: number }>((resolve) => {
