@@ -20,10 +20,10 @@ import { showToast } from '#/utils/showToast';
 
 const mockIdentity = {
   timeline: [] as string[],
-  googleSignIn: jest.fn(),
-  appleAvailable: jest.fn(() => false),
-  appleSignIn: jest.fn(),
-  signIn: jest.fn(),
+  googleSignIn: jest.fn<Promise<{ idToken: string; accessToken: string }>, []>(),
+  appleAvailable: jest.fn<boolean, []>(() => false),
+  appleSignIn: jest.fn<Promise<Record<string, unknown>>, []>(),
+  signIn: jest.fn<Promise<Record<string, unknown>>, [unknown]>(),
 };
 jest.mock('#/api/services', () => {
   const note = (entry: string) => mockIdentity.timeline.push(entry);
@@ -224,7 +224,7 @@ describe('sign-in', () => {
     expect(net.calls()[1].body).toMatchObject({ name: 'Asha Verma' });
   });
 
-  test.each([
+  const refusals: [string, () => void, 'google' | 'apple', boolean][] = [
     [
       'Apple answers without an identity token',
       () => {
@@ -237,35 +237,43 @@ describe('sign-in', () => {
     ['Apple is not offered on this device', () => undefined, 'apple', false],
     [
       'the user cancels the Google chooser',
-      () => mockIdentity.googleSignIn.mockRejectedValue(new Error('Sign in cancelled')),
+      () => {
+        mockIdentity.googleSignIn.mockRejectedValue(new Error('Sign in cancelled'));
+      },
       'google',
       false,
     ],
     [
       'the identity layer refuses the credential',
-      () => mockIdentity.signIn.mockRejectedValue(new Error('invalid credential')),
+      () => {
+        mockIdentity.signIn.mockRejectedValue(new Error('invalid credential'));
+      },
       'google',
       false,
     ],
-  ] as const)('%s: LOG_IN_FAILURE, nothing sent, signed out', async (_l, arrange, type, alert) => {
-    arrange();
-    const net = backendNetwork();
-    const { store, actions } = await startStore();
-    store.dispatch(logIn({ type }));
-    await settle();
-    expect(net.calls()).toEqual([]);
-    expect(actions.map((a) => a.type)).toEqual(['LOG_IN', 'LOG_IN_FAILURE']);
-    expect((actions[1].payload as { err: unknown }).err).toBeInstanceOf(Error);
-    expect(store.getState().auth).toMatchObject({
-      isLoggedIn: false,
-      loading: false,
-      googleLoading: false,
-      appleLoading: false,
-    });
-    if (alert) expect(systemAlert).toHaveBeenCalledWith('Apple Sign-In failed');
-    else expect(systemAlert).not.toHaveBeenCalled();
-    if (type === 'apple' && !alert) expect(mockIdentity.appleSignIn).not.toHaveBeenCalled();
-  });
+  ];
+  test.each(refusals)(
+    '%s: LOG_IN_FAILURE, nothing sent, signed out',
+    async (_l, arrange, type, alert) => {
+      arrange();
+      const net = backendNetwork();
+      const { store, actions } = await startStore();
+      store.dispatch(logIn({ type }));
+      await settle();
+      expect(net.calls()).toEqual([]);
+      expect(actions.map((a) => a.type)).toEqual(['LOG_IN', 'LOG_IN_FAILURE']);
+      expect((actions[1].payload as { err: unknown }).err).toBeInstanceOf(Error);
+      expect(store.getState().auth).toMatchObject({
+        isLoggedIn: false,
+        loading: false,
+        googleLoading: false,
+        appleLoading: false,
+      });
+      if (alert) expect(systemAlert).toHaveBeenCalledWith('Apple Sign-In failed');
+      else expect(systemAlert).not.toHaveBeenCalled();
+      if (type === 'apple' && !alert) expect(mockIdentity.appleSignIn).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     ['an identity without e-mail cannot register', { status: 200, body: {} }, { email: null }, 1],

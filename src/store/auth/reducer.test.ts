@@ -32,6 +32,7 @@ import {
   syncProfileSuccess,
   unfollowSuccess,
 } from '#/store/auth/actions';
+import * as creators from '#/store/auth/actions';
 import { type AuthState, authReducer, initialAuthState } from '#/store/auth/reducer';
 import * as types from '#/store/auth/types';
 import { appInitializeRequest } from '#/store/global/actions';
@@ -72,6 +73,27 @@ describe('type constants', () => {
     const constants = Object.entries(types).filter(([, value]) => typeof value === 'string');
     expect(constants).toHaveLength(43);
     for (const [name, value] of constants) expect(value).toBe(name);
+  });
+});
+
+describe('creators', () => {
+  test.each([
+    [creators.acceptFollower(7), 'ACCEPT_FOLLOW', 7],
+    [
+      creators.fetchFollowRequestFailure({ error: 'x' }),
+      'FETCH_FOLLOW_REQUESTS_FAILURE',
+      { error: 'x' },
+    ],
+    [creators.fetchFollowRequests(), 'FETCH_FOLLOW_REQUESTS', undefined],
+    [
+      creators.acceptFollowerSuccess({ followerCount: 1 }),
+      'ACCEPT_FOLLOW_SUCCESS',
+      { followerCount: 1 },
+    ],
+    [creators.logOutSuccess(), 'LOG_OUT_SUCCESS', undefined],
+    [creators.applyForVerification({} as never), 'APPLY_FOR_VERIFICATION', {}],
+  ])('%p has type %p', (action, type, payload) => {
+    expect(action).toEqual({ type, payload });
   });
 });
 
@@ -147,14 +169,17 @@ describe('username check and profile edit', () => {
     ['taken', [checkUsername('asha'), checkUsernameSuccess({ isAvailable: false })], false],
     ['failed', [checkUsername('asha'), checkUsernameFailure(new Error('x'))], false],
     ['malformed answer', [checkUsername('asha'), checkUsernameSuccess({} as never)], false],
-  ])('%s check ends with the availability flag %p', (_label, actions, available) => {
-    const from = { ...signedIn, isUsernameAvailable: false };
-    expect(run(from, actions[0])).toMatchObject({
-      usernameLoading: true,
-      isUsernameAvailable: true,
-    });
-    expect(run(from, ...actions)).toEqual({ ...from, isUsernameAvailable: available });
-  });
+  ])(
+    'a check that is %s ends with the matching availability flag',
+    (_label, actions, available) => {
+      const from = { ...signedIn, isUsernameAvailable: false };
+      expect(run(from, actions[0])).toMatchObject({
+        usernameLoading: true,
+        isUsernameAvailable: true,
+      });
+      expect(run(from, ...actions)).toEqual({ ...from, isUsernameAvailable: available });
+    },
+  );
 
   test('EDIT_PROFILE_SUCCESS merges the sent fields into the current user', () => {
     const sent = { bio: 'new', country: 'IN', region: 'DL' };
@@ -178,7 +203,7 @@ describe('username check and profile edit', () => {
 });
 
 describe('follower and following pages', () => {
-  const page = (followers: object[], extra: object = {}) =>
+  const page = (followers: unknown[], extra: object = {}) =>
     fetchFollowersSuccess({
       isMyFollowers: true,
       followers: followers as never,

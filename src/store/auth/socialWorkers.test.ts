@@ -159,7 +159,9 @@ describe('follow requests to me', () => {
       await settle();
       expect(net.calls().map((r) => r.body)).toEqual([{ user: 'b' }]);
       expect(store.getState().auth.currentUser.followerCount).toBe(count);
-      expect(store.getState().auth.myFollowers.map((u) => u.id)).toEqual(remaining);
+      expect(store.getState().auth.myFollowers.map((u: { id: unknown }) => u.id)).toEqual(
+        remaining,
+      );
     },
   );
 });
@@ -184,7 +186,11 @@ describe('paged lists', () => {
     await settle();
     expect(net.routes()).toEqual(['GET user/followers/me?page=1', 'GET user/followers/me?page=2']);
     expect(net.calls()[0].headers.Authorization).toBe(' Bearer id-token');
-    expect(store.getState().auth.myFollowers.map((u) => u.id)).toEqual(['a', 'b', 'c']);
+    expect(store.getState().auth.myFollowers.map((u: { id: unknown }) => u.id)).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
     expect(actions.at(-1)).toEqual({
       type: 'FETCH_FOLLOWERS_FAILURE',
       payload: { error: 'This is the last page' },
