@@ -97,7 +97,13 @@ describe('catalog Workers against the reference backend', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       liked = await findReel(target.id);
     }
-    expect(liked).toMatchObject({ liked: true, likeCount: (before.likeCount ?? 0) + 1 });
+    // Other suites share this backend, so only this user's like is certain.
+    expect(before.liked).toBe(false);
+    expect(liked.liked).toBe(true);
+    expect(app.store.getState().catalog.data.find((r: Reel) => r.id === target.id)).toMatchObject({
+      liked: true,
+      likeCount: (target.likeCount ?? 0) + 1,
+    });
 
     const shown = app.store.getState().catalog.data.find((r: Reel) => r.id === target.id);
     mockToken.current = 'not-a-token';
