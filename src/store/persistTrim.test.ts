@@ -49,7 +49,7 @@ describe('the written copy is bounded', () => {
     expect(out.replies['59'].data).toHaveLength(STORAGE_LIMITS.repliesPerThread);
     expect(Object.keys(out.playCounts)).toHaveLength(STORAGE_LIMITS.playCounts);
     expect(out.playCounts).toHaveProperty(String(STORAGE_LIMITS.playCounts + 9));
-    expect(out).toMatchObject({ loading: false, page: 90 });
+    expect(out).toMatchObject({ loading: false, page: 7 });
   });
 
   test('a long session stays well under 1.5 MB once written', () => {
@@ -79,11 +79,56 @@ describe('the written copy is bounded', () => {
     },
   );
 
-  test('follow requests keep their counters while their items are cut', () => {
-    const out = trimAuth({ followRequests: { page: 9, lastPage: 9, data: reels(300) } }) as {
-      followRequests: { page: number; data: unknown[] };
+  test.each([
+    ['trending feed', trimCatalog, { data: reels(500), page: 50, lastPage: 90 }, 'data', 'page', 4],
+    [
+      'notifications',
+      trimNotification,
+      { notifications: reels(300), page: 30, lastPage: 40 },
+      'notifications',
+      'page',
+      10,
+    ],
+    [
+      'post results',
+      trimDiscover,
+      { posts: reels(95), postCurrentPage: 10, postLastPage: 12 },
+      'posts',
+      'postCurrentPage',
+      3,
+    ],
+    [
+      'own followers',
+      trimAuth,
+      { myFollowers: reels(400), followerPage: 20, followerLastPage: 25 },
+      'myFollowers',
+      'followerPage',
+      10,
+    ],
+  ])(
+    'a cut %s keeps a page counter matching what is left',
+    (_label, trim, state, list, page, expected) => {
+      const out = trim(state) as Record<string, unknown>;
+      expect(out[page]).toBe(expected);
+      // The number of pages stays, so "more" asks for the first missing page.
+      const lastField = Object.keys(state).find((k) => /[lL]astPage$/.test(k))!;
+      expect(out[lastField]).toBe((state as Record<string, unknown>)[lastField]);
+      expect((out[list] as unknown[]).length).toBeLessThan(
+        (state as unknown as Record<string, unknown[]>)[list].length,
+      );
+    },
+  );
+
+  test('follow requests keep their number of pages while their items are cut', () => {
+    const out = trimAuth({ followRequests: { page: 30, lastPage: 40, data: reels(300) } }) as {
+      followRequests: { page: number; lastPage: number; data: unknown[] };
     };
-    expect(out.followRequests.page).toBe(9);
+    expect(out.followRequests).toMatchObject({ page: 10, lastPage: 40 });
     expect(out.followRequests.data).toHaveLength(STORAGE_LIMITS.followRequests);
+  });
+
+  test('a list within its limit is written unchanged', () => {
+    const state = { data: reels(10), page: 1 };
+    expect(trimCatalog(state)).toEqual(state);
   });
 });

@@ -65,12 +65,37 @@ function trimFields(state: unknown, cuts: Record<string, (value: unknown) => unk
   return next;
 }
 
+/**
+ * A paged list cut to `limit` keeps a page counter that matches what is left: the answers
+ * filled it page by page, so the pages kept are limit × page / length, rounded down. Asking for
+ * "more" after a restart then fetches the first page that is missing instead of skipping pages.
+ */
+function cutPaged(state: unknown, listField: string, pageField: string, limit: number): unknown {
+  if (!isRec(state)) return state;
+  const items = state[listField];
+  const page = Number(state[pageField]);
+  if (!Array.isArray(items) || items.length <= limit) return state;
+  const next: Rec = { ...state, [listField]: items.slice(0, limit) };
+  if (Number.isFinite(page) && page > 0)
+    next[pageField] = Math.floor((limit * page) / items.length);
+  return next;
+}
+
+function cutAllPaged(
+  state: unknown,
+  lists: readonly (readonly [string, string, number])[],
+): unknown {
+  return lists.reduce(
+    (current, [list, page, limit]) => cutPaged(current, list, page, limit),
+    state,
+  );
+}
+
 const L = STORAGE_LIMITS;
 const list = (limit: number) => (value: unknown) => head(value, limit);
 
 export function trimCatalog(state: unknown): unknown {
-  return trimFields(state, {
-    data: list(L.feed),
+  return trimFields(cutAllPaged(state, [['data', 'page', L.feed]]), {
     followingVideos: list(L.feed),
     global: list(L.feed),
     profiles: (v) =>
@@ -85,26 +110,27 @@ export function trimCatalog(state: unknown): unknown {
 }
 
 export function trimDiscover(state: unknown): unknown {
-  return trimFields(state, {
-    tags: list(L.tagGroups),
-    data: list(L.searchResults),
-    users: list(L.searchResults),
-    posts: list(L.searchResults),
-    hastTagsTopVideos: list(L.searchResults),
-    hastTagsLatestVideos: list(L.searchResults),
-    recentSearches: list(L.recentSearches),
-  });
+  const paged = cutAllPaged(state, [
+    ['tags', 'discoverCurrentPage', L.tagGroups],
+    ['users', 'userCurrentPage', L.searchResults],
+    ['posts', 'postCurrentPage', L.searchResults],
+    ['hastTagsTopVideos', 'hashTagTopCurrentPage', L.searchResults],
+    ['hastTagsLatestVideos', 'hashTagLatestCurrentPage', L.searchResults],
+  ]);
+  return trimFields(paged, { data: list(L.searchResults), recentSearches: list(L.recentSearches) });
 }
 
 export function trimNotification(state: unknown): unknown {
-  return trimFields(state, { notifications: list(L.notifications) });
+  return cutAllPaged(state, [['notifications', 'page', L.notifications]]);
 }
 
 export function trimAuth(state: unknown): unknown {
-  return trimFields(state, {
-    myFollowers: list(L.followLists),
-    myFollowings: list(L.followLists),
-    followRequests: (v) => withLists(v, ['data'], L.followRequests),
+  const paged = cutAllPaged(state, [
+    ['myFollowers', 'followerPage', L.followLists],
+    ['myFollowings', 'followingPage', L.followLists],
+  ]);
+  return trimFields(paged, {
+    followRequests: (v) => cutPaged(v, 'data', 'page', L.followRequests),
   });
 }
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Action, Reducer } from '@reduxjs/toolkit';
-import { type PersistConfig, persistReducer } from 'redux-persist';
+import { getStoredState, type PersistConfig, persistReducer } from 'redux-persist';
 
 import { storageTrims } from '#/store/persistTrim';
 import { PERSISTED_SLICES } from '#/store/slices';
@@ -41,13 +41,30 @@ export function reconcile<S extends Record<string, unknown>>(
   return next as S;
 }
 
+/**
+ * Reads the stored state, giving up after RESTORE_TIMEOUT_MS: the app then starts from the
+ * initial state. The library's own timer would outlive the read; this one is cleared with it.
+ */
+function readWithTimeLimit(config: PersistConfig<unknown>): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`stored state not read within ${RESTORE_TIMEOUT_MS} ms`)),
+      RESTORE_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([getStoredState(config), limit]).finally(() => clearTimeout(timer));
+}
+
 export function persistConfig<S>(): PersistConfig<S> {
   return {
     key: STORAGE_KEY,
     keyPrefix: '',
     storage: AsyncStorage,
     whitelist: PERSISTED_SLICES as (keyof S & string)[],
-    timeout: RESTORE_TIMEOUT_MS,
+    // The time limit lives in readWithTimeLimit.
+    timeout: 0,
+    getStoredState: readWithTimeLimit as PersistConfig<S>['getStoredState'],
     transforms: storageTrims,
     stateReconciler: reconcile as PersistConfig<S>['stateReconciler'],
     writeFailHandler: (error: Error) => log.warn('could not write the stored state', error),

@@ -90,9 +90,9 @@ describe('persistence', () => {
     try {
       const { store, persistor } = createAppStore();
       expect(persistor.getState().bootstrapped).toBe(false);
-      jest.advanceTimersByTime(RESTORE_TIMEOUT_MS - 1);
+      await jest.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS - 1);
       expect(persistor.getState().bootstrapped).toBe(false);
-      jest.advanceTimersByTime(1);
+      await jest.advanceTimersByTimeAsync(1);
       expect(persistor.getState().bootstrapped).toBe(true);
       expect(store.getState().global).toEqual(initialGlobalState);
     } finally {
@@ -129,7 +129,7 @@ test('long lists are cut in the written copy only', async () => {
   await persistor.flush();
   const catalog = (await stored())?.catalog as { data: unknown[]; page: number };
   expect(catalog.data).toHaveLength(STORAGE_LIMITS.feed);
-  expect(catalog.page).toBe(10);
+  expect(catalog.page).toBe(4);
   expect(store.getState().catalog.data).toHaveLength(100);
 });
 

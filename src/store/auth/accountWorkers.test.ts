@@ -12,7 +12,7 @@ import {
   reportUser,
   syncProfile,
 } from '#/store/auth/actions';
-import { systemAlert } from '#/store/auth/alert';
+import { systemAlert } from '#/platform/alert';
 import { backendNetwork, formParts, gate, type Route, STORAGE_URL } from '#/store/auth/testNetwork';
 import type { NavigationHandle } from '#/store/auth/types';
 import { settle, startStore } from '#/test/storeHarness';
@@ -69,7 +69,7 @@ jest.mock('#/api/services', () => {
   };
 });
 jest.mock('#/utils/showToast', () => ({ showToast: jest.fn() }));
-jest.mock('#/store/auth/alert', () => ({ systemAlert: jest.fn() }));
+jest.mock('#/platform/alert', () => ({ systemAlert: jest.fn() }));
 
 const asha = { uid: 'uid-asha', email: 'asha@quillopa.test', displayName: 'Asha Verma' };
 const registered = { id: 'uid-asha', username: 'asha12', name: 'Asha Verma' };

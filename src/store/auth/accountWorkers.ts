@@ -32,7 +32,7 @@ import {
   syncProfileFailure,
   syncProfileSuccess,
 } from '#/store/auth/actions';
-import { systemAlert } from '#/store/auth/alert';
+import { systemAlert } from '#/platform/alert';
 import { pictureFile, uploadName } from '#/store/auth/pictures';
 import { selectCurrentUser } from '#/store/auth/selectors';
 import type {

@@ -34,6 +34,17 @@ function network(geo: (request: RecordedRequest) => Answer) {
 const fcmPosts = (requests: RecordedRequest[]) =>
   requests.filter((r) => r.url.endsWith('/api/user/fcm'));
 
+/** The device registration's own requests; the same start also loads the trending feed. */
+const registration = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.url.endsWith('/geo') || r.url.endsWith('/api/user/fcm'));
+const GLOBAL_TYPES = new Set([
+  'APP_INITIALIZE_REQUEST',
+  'GET_DEVICE_INFO_SUCCESS',
+  'GET_NOTIFICATION_TOKEN_SUCCESS',
+  'GET_NOTIFICATION_TOKEN_REJECTED',
+]);
+const globalTypes = (types: string[]) => types.filter((type) => GLOBAL_TYPES.has(type));
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockServices.token.mockResolvedValue('id-token');
@@ -55,7 +66,9 @@ describe('device registration', () => {
     const { store, types } = await startStore();
     store.dispatch({ type: 'APP_INITIALIZE_REQUEST' });
     await settle();
-    expect(net.requests.map((r) => [r.method, r.url, r.headers.Authorization, r.body])).toEqual([
+    expect(
+      registration(net.requests).map((r) => [r.method, r.url, r.headers.Authorization, r.body]),
+    ).toEqual([
       ['GET', 'http://127.0.0.1:4100/geo', undefined, undefined],
       [
         'POST',
@@ -64,7 +77,7 @@ describe('device registration', () => {
         { token: 'push-1', instance_id: 'inst-1' },
       ],
     ]);
-    expect(types()).toEqual([
+    expect(globalTypes(types())).toEqual([
       'APP_INITIALIZE_REQUEST',
       'GET_DEVICE_INFO_SUCCESS',
       'GET_NOTIFICATION_TOKEN_SUCCESS',
@@ -101,8 +114,12 @@ describe('device registration', () => {
       await settle();
       expect(store.getState().global.deviceInfo).toEqual({ country_code: 'DE' });
       expect(store.getState().global.notificationToken).toBeNull();
-      expect(actions.at(-1)?.type).toBe('GET_NOTIFICATION_TOKEN_REJECTED');
-      expect(actions.at(-1)?.payload).toBeInstanceOf(Error);
+      const rejected = actions.filter((a) => a.type === 'GET_NOTIFICATION_TOKEN_REJECTED');
+      expect(rejected).toHaveLength(1);
+      expect(rejected[0].payload).toBeInstanceOf(Error);
+      expect(globalTypes(actions.map((a) => a.type)).at(-1)).toBe(
+        'GET_NOTIFICATION_TOKEN_REJECTED',
+      );
     },
   );
 
@@ -113,7 +130,7 @@ describe('device registration', () => {
     store.dispatch({ type: 'APP_INITIALIZE_REQUEST' });
     await settle();
     expect(fcmPosts(net.requests)).toHaveLength(0);
-    expect(types()).toEqual([
+    expect(globalTypes(types())).toEqual([
       'APP_INITIALIZE_REQUEST',
       'GET_DEVICE_INFO_SUCCESS',
       'GET_NOTIFICATION_TOKEN_REJECTED',
