@@ -1,0 +1,133 @@
+// Time to the first presented frame of the first reel in the app (first start and warm start),
+// against a bare page playing the same file from the same server, and the swipe-to-next-frame
+// time. Run: npm run bench:web. Prints medians; asserts nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { buildWeb, runServer } from './serve.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const port = Number(process.env.BENCH_PORT ?? 4175);
+const origin = `http://127.0.0.1:${port}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+// Every <video> gets a frame callback; presentation times share the page's time origin
+// (navigation start), so they read directly as "ms since navigation".
+const FRAME_HOOK = `
+  window.__frames = {};
+  const hooked = new WeakSet();
+  function hook(video) {
+    if (hooked.has(video) || !video.requestVideoFrameCallback) return;
+    hooked.add(video);
+    const onFrame = (_now, meta) => {
+      const src = video.currentSrc || video.src;
+      const list = (window.__frames[src] = window.__frames[src] || []);
+      if (list.length < 2000) list.push(meta.presentationTime || meta.expectedDisplayTime || performance.now());
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  }
+  new MutationObserver(() => document.querySelectorAll('video').forEach(hook))
+    .observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+`;
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function waitForServer() {
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      if ((await fetch(`${origin}/api/privacy`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the backend did not start');
+}
+
+async function firstFrameOf(page, src, timeout = 20000) {
+  const handle = await page.waitForFunction(
+    (s) => {
+      const frames = window.__frames[s];
+      return frames && frames.length ? frames[0] : null;
+    },
+    src,
+    { timeout, polling: 10 },
+  );
+  return handle.jsonValue();
+}
+
+async function main() {
+  buildWeb({ outDir: join(root, 'dist-bench'), origin });
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillopa-bench-'));
+  const server = runServer({ port, dataDir, webDir: join(root, 'dist-bench') });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    await waitForServer();
+    const trending = await (await fetch(`${origin}/api/public/reels/1/?country=IN&region=DL&instance=bench`)).json();
+    const [first, second] = trending.videos;
+    const viewport = { width: 390, height: 844 };
+    const bare = `<!doctype html><meta name="viewport" content="width=device-width">
+      <body style="margin:0;background:#000"><video src="${first.videoUrl}" poster="${first.coverUrl}"
+      autoplay muted playsinline loop style="width:100vw;height:100vh;object-fit:cover"></video></body>`;
+
+    const results = { bare: [], firstStart: [], warmStart: [], swipe: [] };
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+      await context.addInitScript(FRAME_HOOK);
+      await context.route(`${origin}/__bare`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: bare }),
+      );
+
+      let page = await context.newPage();
+      await page.goto(`${origin}/__bare`);
+      results.bare.push(await firstFrameOf(page, first.videoUrl));
+      await page.close();
+
+      page = await context.newPage();
+      await page.goto(`${origin}/`);
+      results.firstStart.push(await firstFrameOf(page, first.videoUrl));
+      await page.waitForTimeout(1500); // let the Store write the loaded feed
+      await page.close();
+
+      page = await context.newPage();
+      await page.goto(`${origin}/`);
+      results.warmStart.push(await firstFrameOf(page, first.videoUrl));
+
+      // Swipe to the next reel: its first frame presented after the gesture.
+      await page.waitForTimeout(500);
+      const start = await page.evaluate(() => performance.now());
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, viewport.height);
+      const next = await page.waitForFunction(
+        ([s, t]) => (window.__frames[s] || []).find((time) => time > t) ?? null,
+        [second.videoUrl, start],
+        { timeout: 10000, polling: 5 },
+      );
+      results.swipe.push((await next.jsonValue()) - start);
+      await context.close();
+    }
+
+    const bareMs = median(results.bare);
+    const row = (label, ms, ratio) =>
+      console.log(`  ${label.padEnd(40)} ${ms.toFixed(0).padStart(6)} ms${ratio ? `  (${ratio})` : ''}`);
+    console.log(`Web start-up, median of ${RUNS} runs (navigation start to first presented video frame)`);
+    row('bare page, same file and server', bareMs);
+    row('app, first start (empty storage)', median(results.firstStart), `x${(median(results.firstStart) / bareMs).toFixed(2)} of bare`);
+    row('app, warm start (persisted feed)', median(results.warmStart), `x${(median(results.warmStart) / bareMs).toFixed(2)} of bare`);
+    row('swipe to the next reel\'s first frame', median(results.swipe));
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
