@@ -58,7 +58,7 @@ export function FollowingFeed() {
           showButton={content.action !== 'none'}
           buttonTitle={content.buttonTitle}
           onPress={onPress}
-          style={{ height }}
+          style={{ height, flex: 0 }}
           testID={`feed.empty.${content.kind}`}
         />
       );

@@ -82,7 +82,7 @@ export function TrendingFeed() {
           showButton
           buttonTitle={content.buttonTitle}
           onPress={refresh}
-          style={{ height }}
+          style={{ height, flex: 0 }}
           testID={`feed.empty.${content.kind}`}
         />
       );

@@ -196,7 +196,7 @@ export const ReelPage = memo(function ReelPage({
 
       {paused ? (
         <View style={styles.centreMark} pointerEvents="none" testID="reel.paused">
-          <Glyph name="play" set="Ionicons" size={40} color="white" />
+          <Glyph name="play" set="Ionicons" size={40} color="white" style={styles.markShadow} />
         </View>
       ) : playing && buffering ? (
         <View style={styles.centreMark} pointerEvents="none" testID="reel.buffering">
@@ -257,6 +257,11 @@ const styles = StyleSheet.create({
     top: '45%',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  markShadow: {
+    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
   },
   options: { position: 'absolute', top: 46, right: 16, padding: 4 },
 });

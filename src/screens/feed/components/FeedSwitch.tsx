@@ -33,7 +33,11 @@ export const FeedSwitch = memo(function FeedSwitch({
         accessibilityRole="tab"
         accessibilityState={{ selected: !trendingFocused }}
       >
-        <AppText bold color={trendingFocused ? faint : strong} style={styles.label}>
+        <AppText
+          bold
+          color={trendingFocused ? faint : strong}
+          style={[styles.label, onLight && styles.flat]}
+        >
           Following
         </AppText>
       </TouchableOpacity>
@@ -45,7 +49,11 @@ export const FeedSwitch = memo(function FeedSwitch({
         accessibilityRole="tab"
         accessibilityState={{ selected: trendingFocused }}
       >
-        <AppText bold color={trendingFocused ? strong : faint} style={styles.label}>
+        <AppText
+          bold
+          color={trendingFocused ? strong : faint}
+          style={[styles.label, onLight && styles.flat]}
+        >
           Trending
         </AppText>
       </TouchableOpacity>
@@ -71,5 +79,6 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
+  flat: { textShadowColor: 'transparent' },
   divider: { width: 1, height: 15 },
 });

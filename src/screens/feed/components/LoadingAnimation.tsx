@@ -28,6 +28,7 @@ export const LoadingAnimation = memo(function LoadingAnimation({
         duration: CYCLE_MS,
         easing: Easing.linear,
         useNativeDriver: true,
+        isInteraction: false,
       }),
     );
     loop.start();

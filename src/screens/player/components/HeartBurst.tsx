@@ -33,6 +33,7 @@ export const HeartBurst = memo(function HeartBurst({ onFinish }: HeartBurstProps
       duration: HEART_DURATION_MS,
       easing: Easing.linear,
       useNativeDriver: true,
+      isInteraction: false,
     });
     run.start(({ finished }) => {
       if (finished) finish.current();

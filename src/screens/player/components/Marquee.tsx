@@ -24,15 +24,15 @@ export const Marquee = memo(function Marquee({ text, width, style, testID }: Mar
     offset.setValue(0);
     // Slide the text out to the left, then start again from the right edge of the window.
     const loop = Animated.loop(
-      Animated.sequence([
-        Animated.delay(MARQUEE_PAUSE_MS),
-        Animated.timing(offset, {
-          toValue: 1,
-          duration: MARQUEE_PASS_MS,
-          easing: Easing.linear,
-          useNativeDriver: true,
-        }),
-      ]),
+      Animated.timing(offset, {
+        toValue: 1,
+        duration: MARQUEE_PASS_MS,
+        delay: MARQUEE_PAUSE_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+        // A never-ending animation must not hold back the lists' deferred rendering.
+        isInteraction: false,
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -63,6 +63,7 @@ export const Marquee = memo(function Marquee({ text, width, style, testID }: Mar
 
 const styles = StyleSheet.create({
   window: { overflow: 'hidden' },
-  track: { flexDirection: 'row' },
+  // Wide enough that neither copy is ever cut short; the window clips the rest.
+  track: { flexDirection: 'row', width: 4000 },
   copy: { paddingRight: 40, flexShrink: 0 },
 });

@@ -27,6 +27,7 @@ export const SoundDisc = memo(function SoundDisc({ cover, spinning, onPress }: S
         duration: DISC_TURN_MS,
         easing: Easing.linear,
         useNativeDriver: true,
+        isInteraction: false,
       }),
     );
     loop.start();

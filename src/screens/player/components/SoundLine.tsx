@@ -22,12 +22,14 @@ export const SoundLine = memo(function SoundLine({ name, onPress }: SoundLinePro
           duration: 500,
           easing: Easing.inOut(Easing.quad),
           useNativeDriver: true,
+          isInteraction: false,
         }),
         Animated.timing(bob, {
           toValue: 0,
           duration: 500,
           easing: Easing.inOut(Easing.quad),
           useNativeDriver: true,
+          isInteraction: false,
         }),
       ]),
     );
