@@ -11,6 +11,7 @@ import type { ReelPageProps } from './ReelPage';
 import { resetTapWindow } from './tapWindow';
 import { makeNavigation, makeStore, reel, signedIn } from './testing/harness';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-video', () => require('#/test/mocks/expo-video'));
 
 const mockNavigation = makeNavigation();
