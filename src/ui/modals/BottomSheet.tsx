@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '#/theme/colors';
 
+import { Backdrop } from './Backdrop';
 import { BACKDROP_OPACITY, MODAL_IN_MS, MODAL_OUT_MS, type ModalBaseProps } from './modalLook';
 
 export type BottomSheetProps = ModalBaseProps & {
@@ -29,12 +30,13 @@ export function BottomSheet({
   return (
     <Modal
       isVisible={isVisible}
-      onBackdropPress={onDismiss}
+      customBackdrop={
+        <Backdrop onPress={onDismiss} testID={testID ? `${testID}.backdrop` : undefined} />
+      }
       onBackButtonPress={onDismiss}
       onSwipeComplete={onDismiss}
       swipeDirection="down"
       propagateSwipe
-      backdropColor={Colors.black}
       backdropOpacity={BACKDROP_OPACITY.sheet}
       animationIn="slideInUp"
       animationOut="slideOutDown"

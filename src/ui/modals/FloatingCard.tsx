@@ -5,6 +5,7 @@ import Modal from 'react-native-modal';
 
 import { Colors } from '#/theme/colors';
 
+import { Backdrop } from './Backdrop';
 import { BACKDROP_OPACITY, MODAL_IN_MS, MODAL_OUT_MS, type ModalBaseProps } from './modalLook';
 
 export type FloatingCardProps = ModalBaseProps & {
@@ -25,11 +26,12 @@ export function FloatingCard({
   return (
     <Modal
       isVisible={isVisible}
-      onBackdropPress={onDismiss}
+      customBackdrop={
+        <Backdrop onPress={onDismiss} testID={testID ? `${testID}.backdrop` : undefined} />
+      }
       onBackButtonPress={onDismiss}
       onSwipeComplete={onDismiss}
       swipeDirection={[...ANY_DIRECTION]}
-      backdropColor={Colors.black}
       backdropOpacity={BACKDROP_OPACITY.card}
       animationIn="slideInUp"
       animationOut="slideOutDown"

@@ -5,6 +5,7 @@ import { LoadingAnimation } from '#/screens/feed/components/LoadingAnimation';
 import { Colors } from '#/theme/colors';
 import { AppText } from '#/ui/AppText';
 
+import { Backdrop } from './Backdrop';
 import { BACKDROP_OPACITY, MODAL_IN_MS, MODAL_OUT_MS } from './modalLook';
 
 export type LoadingModalProps = {
@@ -26,7 +27,7 @@ export function LoadingModal({
     <Modal
       isVisible={isVisible}
       onModalWillShow={onShow}
-      backdropColor={Colors.black}
+      customBackdrop={<Backdrop testID={`${testID}.backdrop`} />}
       backdropOpacity={BACKDROP_OPACITY.blocking}
       animationIn="slideInUp"
       animationOut="slideOutDown"

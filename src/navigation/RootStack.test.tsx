@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TabView } from 'react-native-tab-view';
+
+import { renderShell } from '#/navigation/testShell';
+import { fetchVideosSuccess } from '#/store/catalog/actions';
+
+// The feed stands in as a screen with one control: the reel author's name, as the reel page has.
+jest.mock('#/screens/feed/HomeScreen', () => {
+  const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useNavigation } = jest.requireActual<typeof import('@react-navigation/native')>(
+    '@react-navigation/native',
+  );
+  function HomeScreen() {
+    const navigation = useNavigation();
+    return (
+      <View testID="feed.home">
+        <Pressable
+          testID="feed.author"
+          onPress={() => navigation.navigate('UserProfile' as never)}
+        />
+      </View>
+    );
+  }
+  return { HomeScreen };
+});
+
+const mockLinks = { initialUrl: null as string | null };
+jest.mock('#/platform/links', () => ({
+  getInitialURL: () => Promise.resolve(mockLinks.initialUrl),
+  addURLListener: () => () => {},
+  openURL: () => Promise.resolve(),
+}));
+
+const mockPush = { initial: null as { data: Record<string, string> } | null };
+jest.mock('#/platform/push', () => ({
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: () => Promise.resolve(mockPush.initial),
+}));
+
+beforeEach(() => {
+  mockLinks.initialUrl = null;
+  mockPush.initial = null;
+});
+
+test('the app opens on the home feed tab of Main', async () => {
+  const shell = renderShell();
+  expect(await screen.findByTestId('feed.home')).toBeTruthy();
+  expect(shell.currentRoute()).toBe('Home');
+});
+
+describe('tab presses', () => {
+  test.each(['tabs.add', 'tabs.notifications', 'tabs.profile'])(
+    'a guest pressing %s gets the sign-in sheet and the tab stays on Home',
+    async (tab) => {
+      const shell = renderShell();
+      await screen.findByTestId('feed.home');
+      fireEvent.press(screen.getByTestId(tab));
+      expect(await screen.findByTestId('login.screen')).toBeTruthy();
+      expect(shell.currentRoute()).toBe('Login');
+      expect(shell.rootRoutes()).toEqual(['Main', 'Login']);
+      act(() => shell.navigation.goBack());
+      expect(shell.focusedPath()).toEqual(['Main', 'Home', 'Home']);
+    },
+  );
+
+  test('a guest can still open Discover', async () => {
+    const shell = renderShell();
+    await screen.findByTestId('feed.home');
+    fireEvent.press(screen.getByTestId('tabs.discover'));
+    expect(await screen.findByTestId('placeholder.Discover')).toBeTruthy();
+    expect(shell.currentRoute()).toBe('Discover');
+  });
+
+  test('signed in, the add button opens the creation chooser and never selects its tab', async () => {
+    const shell = renderShell({ user: { id: 1, username: 'maya' } });
+    await screen.findByTestId('feed.home');
+    fireEvent.press(screen.getByTestId('tabs.add'));
+    expect(await screen.findByTestId('placeholder.ChooseCreate')).toBeTruthy();
+    expect(shell.currentRoute()).toBe('ChooseCreate');
+    act(() => shell.navigation.goBack());
+    expect(shell.focusedPath()).toEqual(['Main', 'Home', 'Home']);
+  });
+
+  test.each([
+    ['tabs.notifications', 'placeholder.Notifications', 'Notifications'],
+    ['tabs.profile', 'placeholder.Profile', 'Profile'],
+  ])('signed in, %s selects its tab', async (tab, testID, route) => {
+    const shell = renderShell({ user: { id: 1, username: 'maya' } });
+    await screen.findByTestId('feed.home');
+    fireEvent.press(screen.getByTestId(tab));
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    expect(shell.currentRoute()).toBe(route);
+  });
+});
+
+describe('launch links and notifications', () => {
+  test('a /video/42 start address opens the notification player with reel_id "42"', async () => {
+    mockLinks.initialUrl = 'http://127.0.0.1:4201/video/42';
+    const shell = renderShell();
+    expect(await screen.findByTestId('placeholder.NotificationPlayer')).toBeTruthy();
+    expect(shell.navigation.getCurrentRoute()?.params).toEqual({ reel_id: '42' });
+  });
+
+  test('a /discover/ start address switches to the Discover tab', async () => {
+    mockLinks.initialUrl = 'http://127.0.0.1:4201/discover/';
+    const shell = renderShell();
+    expect(await screen.findByTestId('placeholder.Discover')).toBeTruthy();
+    expect(shell.currentRoute()).toBe('Discover');
+  });
+
+  test('the notification that launched the app opens its user profile', async () => {
+    mockPush.initial = { data: { type: 'user', id: '8' } };
+    const shell = renderShell();
+    expect(await screen.findByTestId('placeholder.UserProfile')).toBeTruthy();
+    expect(shell.navigation.getCurrentRoute()?.params).toEqual({ user: { id: '8' } });
+  });
+
+  test('a plain start address leaves the app on the home feed', async () => {
+    mockLinks.initialUrl = 'http://127.0.0.1:4201/';
+    const shell = renderShell();
+    await screen.findByTestId('feed.home');
+    await act(async () => {});
+    expect(shell.currentRoute()).toBe('Home');
+  });
+});
+
+describe('main pager', () => {
+  // The pager is the outermost tab view: the one holding the tab bar page and the profile page.
+  const pagerSwipe = () => screen.UNSAFE_getAllByType(TabView)[0].props.swipeEnabled;
+
+  test('swipes only with a trending feed, and only from the home feed tab', async () => {
+    const shell = renderShell();
+    await screen.findByTestId('feed.home');
+    expect(pagerSwipe()).toBe(false);
+
+    act(() => {
+      shell.store.dispatch(fetchVideosSuccess({ videos: [{ id: 1 }, { id: 2 }], isRefresh: true }));
+    });
+    expect(pagerSwipe()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('tabs.discover'));
+    await screen.findByTestId('placeholder.Discover');
+    expect(pagerSwipe()).toBe(false);
+  });
+
+  test('the feed asking for UserProfile without parameters turns the pager to its profile page', async () => {
+    const shell = renderShell();
+    await screen.findByTestId('feed.home');
+    fireEvent.press(screen.getByTestId('feed.author'));
+    expect(await screen.findByTestId('placeholder.UserProfile')).toBeTruthy();
+    // Still on 'Main': the root stack's own UserProfile route was not pushed.
+    expect(shell.rootRoutes()).toEqual(['Main']);
+    expect(shell.focusedPath()).toEqual(['Main', 'UserProfile', 'UserProfile']);
+  });
+});

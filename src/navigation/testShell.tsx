@@ -1,0 +1,57 @@
+import { configureStore, type Action, type Middleware } from '@reduxjs/toolkit';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { User } from '#/api/records';
+import { RootStack } from '#/navigation/RootStack';
+import type { RootStackParamList } from '#/navigation/types';
+import { logInSuccess } from '#/store/auth/actions';
+import { rootReducer } from '#/store/rootReducer';
+
+type NavState = {
+  index?: number;
+  routes: { name: string; state?: NavState }[];
+};
+
+/** The whole navigation graph over a plain Store (no Workers), recording every Action. */
+export function renderShell({ user }: { user?: User } = {}) {
+  const actions: Action[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as Action);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(recorder),
+  });
+  if (user) store.dispatch(logInSuccess(user));
+  actions.length = 0;
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigation}>
+          <RootStack />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  const currentRoute = () => navigation.getCurrentRoute()?.name;
+  /** Names of the focused route in each navigator, from the root stack down. */
+  const focusedPath = () => {
+    const names: string[] = [];
+    let state: NavState | undefined = navigation.getRootState();
+    while (state) {
+      const route: NavState['routes'][number] = state.routes[state.index ?? 0];
+      names.push(route.name);
+      state = route.state;
+    }
+    return names;
+  };
+  /** Names of the root stack's routes, bottom first. */
+  const rootRoutes = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+  return { ...view, store, actions, navigation, currentRoute, focusedPath, rootRoutes };
+}
