@@ -2,6 +2,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
 
 import { selectIsLoggedIn } from '#/store/auth/selectors';
 import { fetchFollowingVideos } from '#/store/catalog/actions';
@@ -13,6 +14,7 @@ import { emptyStateFor } from './emptyStates';
 import { followingRowKind } from './feedRows';
 import { selectCatalogLoading, selectFollowingCount, selectFollowingReels } from './selectors';
 import { useAppActive } from './useAppActive';
+import { useSelectedTab } from './useSelectedTab';
 
 const waiting = require('#/assets/waiting.png');
 
@@ -22,6 +24,7 @@ export function FollowingFeed() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const focused = useIsFocused();
   const appActive = useAppActive();
+  const selected = useSelectedTab();
   const reels = useAppSelector(selectFollowingReels);
   const loading = useAppSelector(selectCatalogLoading);
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
@@ -49,18 +52,20 @@ export function FollowingFeed() {
       const content = emptyStateFor('following', isLoggedIn, followingCount);
       const onPress = content.action === 'login' ? () => navigation.navigate('Login') : refresh;
       return (
-        <EmptyState
-          loading={loading}
-          data={reels}
-          emptyIcon={waiting}
-          title={content.title}
-          subTitle={content.subTitle}
-          showButton={content.action !== 'none'}
-          buttonTitle={content.buttonTitle}
-          onPress={onPress}
-          style={{ height, flex: 0 }}
-          testID={`feed.empty.${content.kind}`}
-        />
+        // A fixed box: inside the list's content a flexible panel would shrink to its content.
+        <View style={{ height }}>
+          <EmptyState
+            loading={loading}
+            data={reels}
+            emptyIcon={waiting}
+            title={content.title}
+            subTitle={content.subTitle}
+            showButton={content.action !== 'none'}
+            buttonTitle={content.buttonTitle}
+            onPress={onPress}
+            testID={`feed.empty.${content.kind}`}
+          />
+        </View>
       );
     },
     [isLoggedIn, followingCount, loading, reels, refresh, navigation],
@@ -72,6 +77,7 @@ export function FollowingFeed() {
       reels={reels}
       rowKind={followingRowKind}
       paused={!focused || !appActive}
+      keepPlayers={selected}
       loading={loading}
       refreshing={refreshing}
       onRefresh={refresh}

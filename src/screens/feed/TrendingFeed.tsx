@@ -24,6 +24,7 @@ import {
   selectUploadThumbnail,
 } from './selectors';
 import { useAppActive } from './useAppActive';
+import { useSelectedTab } from './useSelectedTab';
 
 const waiting = require('#/assets/waiting.png');
 
@@ -35,6 +36,7 @@ export function TrendingFeed() {
   const navigation = useNavigation<MaterialTopTabNavigationProp<ParamListBase>>();
   const focused = useIsFocused();
   const appActive = useAppActive();
+  const selected = useSelectedTab();
   const reels = useAppSelector(selectTrendingReels);
   const loading = useAppSelector(selectCatalogLoading);
   const uploading = useAppSelector(selectIsUploading);
@@ -73,18 +75,20 @@ export function TrendingFeed() {
     (height: number) => {
       const content = emptyStateFor('trending', false, 0);
       return (
-        <EmptyState
-          loading={loading}
-          data={reels}
-          emptyIcon={waiting}
-          title={content.title}
-          subTitle={content.subTitle}
-          showButton
-          buttonTitle={content.buttonTitle}
-          onPress={refresh}
-          style={{ height, flex: 0 }}
-          testID={`feed.empty.${content.kind}`}
-        />
+        // A fixed box: inside the list's content a flexible panel would shrink to its content.
+        <View style={{ height }}>
+          <EmptyState
+            loading={loading}
+            data={reels}
+            emptyIcon={waiting}
+            title={content.title}
+            subTitle={content.subTitle}
+            showButton
+            buttonTitle={content.buttonTitle}
+            onPress={refresh}
+            testID={`feed.empty.${content.kind}`}
+          />
+        </View>
       );
     },
     [loading, reels, refresh],
@@ -98,6 +102,7 @@ export function TrendingFeed() {
         reels={reels}
         rowKind={trendingRowKind}
         paused={!focused || !appActive}
+        keepPlayers={selected}
         loading={loading}
         refreshing={refreshing}
         onRefresh={refresh}

@@ -16,6 +16,9 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
   useIsFocused: () => true,
+  useRoute: () => ({ key: 'feed', name: 'Feed' }),
+  useNavigationState: (select: (state: object) => unknown) =>
+    select({ index: 0, routes: [{ key: 'feed' }] }),
 }));
 
 function show(ui: React.ReactElement, overrides: Parameters<typeof makeStore>[0] = {}) {

@@ -145,9 +145,8 @@ describe('like button', () => {
 
   test('shows its state and the compact count', () => {
     setup({ reel: reel({ liked: true, likeCount: 1550 }) });
-    expect(screen.getByTestId('reel.like').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('reel.like')).toBeSelected();
+    expect(screen.getByTestId('reel.like.icon')).toHaveStyle({ color: '#FF4256' });
     expect(screen.getByTestId('reel.likeCount')).toHaveTextContent('1.5K');
   });
 });
@@ -213,6 +212,18 @@ describe('follow badge', () => {
     });
     advance(FOLLOW_BADGE_HIDE_MS - 1);
     expect(screen.getByTestId('reel.follow')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByTestId('reel.follow')).toBeNull();
+  });
+
+  test('keeps its check for the two seconds after the feed marks the author as followed', () => {
+    const { view, page } = setup();
+    fireEvent.press(screen.getByTestId('reel.follow'));
+    view.rerender(page({ reel: reel({ isFollowing: true }) }));
+    advance(FOLLOW_BADGE_HIDE_MS - 1);
+    expect(screen.getByTestId('reel.follow').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     advance(1);
     expect(screen.queryByTestId('reel.follow')).toBeNull();
   });

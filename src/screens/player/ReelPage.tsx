@@ -191,7 +191,7 @@ export const ReelPage = memo(function ReelPage({
         onPress={onTap}
         testID="reel.tapArea"
         accessibilityLabel={paused ? 'Play' : 'Pause'}
-        accessibilityState={{ selected: playing }}
+        aria-selected={playing}
       />
 
       {paused ? (
@@ -239,7 +239,7 @@ export const ReelPage = memo(function ReelPage({
         testID="reel.options"
         accessibilityRole="button"
         accessibilityLabel="More options"
-        accessibilityState={{ expanded: optionsOpen }}
+        aria-expanded={optionsOpen}
       >
         <Glyph name="ellipsis-vertical" set="Ionicons" size={24} color="white" />
       </TouchableOpacity>

@@ -28,16 +28,16 @@ describe('in-feed ad card', () => {
   test('the heart flips locally, stays while the card lives and resets when it is built again', () => {
     const view = render(<AdCard height={780} />);
     const like = () => screen.getByTestId('ad.like');
-    expect(like().props.accessibilityState).toMatchObject({ selected: false });
+    expect(like()).not.toBeSelected();
     fireEvent.press(like());
-    expect(like().props.accessibilityState).toMatchObject({ selected: true });
+    expect(like()).toBeSelected();
     view.rerender(<AdCard height={700} />);
-    expect(like().props.accessibilityState).toMatchObject({ selected: true });
+    expect(like()).toBeSelected();
     fireEvent.press(like());
     fireEvent.press(like());
     view.unmount();
     render(<AdCard height={780} />);
-    expect(like().props.accessibilityState).toMatchObject({ selected: false });
+    expect(like()).not.toBeSelected();
   });
 
   test('an ad from the source fills the texts', async () => {

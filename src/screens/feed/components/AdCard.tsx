@@ -65,7 +65,7 @@ export const AdCard = memo(function AdCard({ height }: AdCardProps) {
           testID="ad.like"
           accessibilityRole="button"
           accessibilityLabel={liked ? 'Unlike' : 'Like'}
-          accessibilityState={{ selected: liked }}
+          aria-selected={liked}
         >
           <Glyph
             name={liked ? 'heart' : 'heart-outline'}

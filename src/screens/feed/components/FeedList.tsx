@@ -24,6 +24,8 @@ export type FeedListProps = {
   refreshing: boolean;
   onRefresh: () => void;
   onNextPage: () => void;
+  /** False while the other home feed is chosen: rows keep their posters only. */
+  keepPlayers: boolean;
   /** Screens of rows kept built around the visible one. */
   windowSize: number;
   /** Drawn filling the feed when the list is empty. */
@@ -45,6 +47,7 @@ export const FeedList = memo(
       refreshing,
       onRefresh,
       onNextPage,
+      keepPlayers,
       windowSize,
       renderEmpty,
     },
@@ -82,7 +85,7 @@ export const FeedList = memo(
           reel={item}
           kind={rowKind(index, currentIndex)}
           active={index === currentIndex && !paused}
-          withPlayer={keepsPlayer(index, currentIndex)}
+          withPlayer={keepPlayers && keepsPlayer(index, currentIndex)}
           height={height}
           testID={`${testID}.row.${index}`}
           onLike={onLike}
@@ -90,7 +93,7 @@ export const FeedList = memo(
           onAuthor={onAuthor}
         />
       ),
-      [rowKind, currentIndex, paused, height, testID, onLike, onFollow, onAuthor],
+      [rowKind, currentIndex, paused, keepPlayers, height, testID, onLike, onFollow, onAuthor],
     );
 
     const getItemLayout = useCallback(

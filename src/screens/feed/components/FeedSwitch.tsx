@@ -31,12 +31,12 @@ export const FeedSwitch = memo(function FeedSwitch({
         onPress={onFollowing}
         testID="feed.switch.following"
         accessibilityRole="tab"
-        accessibilityState={{ selected: !trendingFocused }}
+        aria-selected={!trendingFocused}
       >
         <AppText
           bold
           color={trendingFocused ? faint : strong}
-          style={[styles.label, onLight && styles.flat]}
+          style={[styles.label, !onLight && styles.shadow]}
         >
           Following
         </AppText>
@@ -47,12 +47,12 @@ export const FeedSwitch = memo(function FeedSwitch({
         onPress={onTrending}
         testID="feed.switch.trending"
         accessibilityRole="tab"
-        accessibilityState={{ selected: trendingFocused }}
+        aria-selected={trendingFocused}
       >
         <AppText
           bold
           color={trendingFocused ? strong : faint}
-          style={[styles.label, onLight && styles.flat]}
+          style={[styles.label, !onLight && styles.shadow]}
         >
           Trending
         </AppText>
@@ -75,10 +75,11 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 18,
     paddingHorizontal: 10,
+  },
+  shadow: {
     textShadowColor: 'rgba(0, 0, 0, 0.45)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-  flat: { textShadowColor: 'transparent' },
   divider: { width: 1, height: 15 },
 });

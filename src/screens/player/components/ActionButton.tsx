@@ -44,7 +44,7 @@ export const ActionButton = memo(function ActionButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
     >
       <Glyph
         name={icon}

@@ -53,7 +53,7 @@ export const ActionColumn = memo(function ActionColumn({
           testID="reel.avatar"
           accessibilityLabel="Open profile"
         />
-        {showFollow ? <FollowBadge onFollow={onFollow} /> : null}
+        <FollowBadge eligible={showFollow} onFollow={onFollow} />
       </View>
       <SizedBox height={26} />
       <ActionButton

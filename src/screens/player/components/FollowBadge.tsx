@@ -9,11 +9,13 @@ import { Glyph } from '#/ui/Glyph';
 export const FOLLOW_BADGE_HIDE_MS = 2000;
 
 export type FollowBadgeProps = {
+  /** Signed in, not following the author yet, and not the user's own reel. */
+  eligible: boolean;
   onFollow: () => void;
 };
 
 /** The round plus under the author's picture; after a press it shows a check, then hides. */
-export const FollowBadge = memo(function FollowBadge({ onFollow }: FollowBadgeProps) {
+export const FollowBadge = memo(function FollowBadge({ eligible, onFollow }: FollowBadgeProps) {
   const [sent, setSent] = useState(false);
   const [visible, setVisible] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -26,7 +28,8 @@ export const FollowBadge = memo(function FollowBadge({ onFollow }: FollowBadgePr
     [],
   );
 
-  if (!visible) return null;
+  // Once pressed, the check stays for its two seconds even though the reel now counts as followed.
+  if (!visible || (!eligible && !sent)) return null;
   return (
     <TouchableOpacity
       activeOpacity={activeOpacity}
@@ -43,7 +46,7 @@ export const FollowBadge = memo(function FollowBadge({ onFollow }: FollowBadgePr
       testID="reel.follow"
       accessibilityRole="button"
       accessibilityLabel={sent ? 'Following' : 'Follow'}
-      accessibilityState={{ checked: sent }}
+      aria-checked={sent}
     >
       <Glyph name={sent ? 'checkmark' : 'add'} set="Ionicons" size={16} color={Colors.white} />
     </TouchableOpacity>
