@@ -11,9 +11,6 @@ import type { ReelPageProps } from './ReelPage';
 import { resetTapWindow } from './tapWindow';
 import { makeNavigation, makeStore, reel, signedIn } from './testing/harness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-video', () => require('#/test/mocks/expo-video'));
-
 const mockNavigation = makeNavigation();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -320,5 +317,19 @@ describe('routes', () => {
     setup();
     fireEvent.press(screen.getByTestId('reel.comment'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Comments', { id: 7, commentCount: 12 });
+  });
+});
+
+describe('options', () => {
+  test.each([
+    { button: 'reel.options', own: false, shown: 'reel.sheet.report' },
+    { button: 'reel.share', own: true, shown: 'reel.sheet.edit' },
+  ])('$button toggles the options sheet', ({ button, own, shown }) => {
+    setup({ reel: own ? reel({ author: { id: 'me', username: 'me' } }) : reel() });
+    expect(screen.queryByTestId('reel.sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId(button));
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(button));
+    expect(screen.queryByTestId('reel.sheet')).toBeNull();
   });
 });

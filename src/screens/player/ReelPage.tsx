@@ -22,6 +22,7 @@ import { Glyph } from '#/ui/Glyph';
 
 import { ActionColumn } from './components/ActionColumn';
 import { HeartBurst } from './components/HeartBurst';
+import { ReelOptionsSheet } from './components/ReelOptionsSheet';
 import { ReelOverlay } from './components/ReelOverlay';
 import { ReelVideo } from './components/ReelVideo';
 import { shouldCountPlay } from './playCount';
@@ -243,6 +244,15 @@ export const ReelPage = memo(function ReelPage({
       >
         <Glyph name="ellipsis-vertical" set="Ionicons" size={24} color="white" />
       </TouchableOpacity>
+
+      {optionsOpen ? (
+        <ReelOptionsSheet
+          isVisible
+          isOwn={isOwn}
+          isPrivate={reel.isPrivate === true}
+          onDismiss={toggleOptions}
+        />
+      ) : null}
     </View>
   );
 });
