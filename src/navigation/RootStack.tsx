@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { commonHeaderOptions } from '#/navigation/headerOptions';
 import { MainPager } from '#/navigation/MainPager';
+import { sheetScreen } from '#/navigation/sheetScreen';
 import { applyWhiteStatusBar } from '#/navigation/statusBar';
 import { bottomSheetOptions, horizontalOptions } from '#/navigation/transitions';
 import type { RootStackParamList } from '#/navigation/types';
@@ -41,6 +42,17 @@ export const SHEET_GESTURE_DISTANCE = {
   ReportProfile: 600,
 } as const;
 
+const LoginSheet = sheetScreen(LoginScreen, SHEET_GESTURE_DISTANCE.Login);
+const ChooseCreateSheet = sheetScreen(ChooseCreatePlaceholder, SHEET_GESTURE_DISTANCE.ChooseCreate);
+const CommentsSheet = sheetScreen(CommentsPlaceholder, SHEET_GESTURE_DISTANCE.Comments);
+const WheelSheet = sheetScreen(WheelPlaceholder, SHEET_GESTURE_DISTANCE.Wheel);
+const QuizSheet = sheetScreen(QuizPlaceholder, SHEET_GESTURE_DISTANCE.Quiz);
+const ReportVideoSheet = sheetScreen(ReportVideoPlaceholder, SHEET_GESTURE_DISTANCE.ReportVideo);
+const ReportProfileSheet = sheetScreen(
+  ReportProfilePlaceholder,
+  SHEET_GESTURE_DISTANCE.ReportProfile,
+);
+
 export function RootStack() {
   // Whenever the root is drawn the bar turns white with dark content; the home feeds repaint it.
   applyWhiteStatusBar();
@@ -56,12 +68,12 @@ export function RootStack() {
       <Stack.Screen name="Main" component={MainPager} options={noHeader} />
       <Stack.Screen
         name="Login"
-        component={LoginScreen}
+        component={LoginSheet}
         options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.Login)}
       />
       <Stack.Screen
         name="ChooseCreate"
-        component={ChooseCreatePlaceholder}
+        component={ChooseCreateSheet}
         options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.ChooseCreate)}
       />
       <Stack.Screen name="Hashtags" component={HashtagsPlaceholder} options={{ title: '' }} />
@@ -78,17 +90,17 @@ export function RootStack() {
       />
       <Stack.Screen
         name="Comments"
-        component={CommentsPlaceholder}
+        component={CommentsSheet}
         options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.Comments)}
       />
       <Stack.Screen
         name="Wheel"
-        component={WheelPlaceholder}
+        component={WheelSheet}
         options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.Wheel)}
       />
       <Stack.Screen
         name="Quiz"
-        component={QuizPlaceholder}
+        component={QuizSheet}
         options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.Quiz)}
       />
       <Stack.Screen
@@ -104,12 +116,12 @@ export function RootStack() {
       />
       <Stack.Screen
         name="ReportVideo"
-        component={ReportVideoPlaceholder}
+        component={ReportVideoSheet}
         options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.ReportVideo)}
       />
       <Stack.Screen
         name="ReportProfile"
-        component={ReportProfilePlaceholder}
+        component={ReportProfileSheet}
         options={bottomSheetOptions(SHEET_GESTURE_DISTANCE.ReportProfile)}
       />
       <Stack.Screen name="Publish" component={PublishPlaceholder} options={{ title: 'Publish' }} />

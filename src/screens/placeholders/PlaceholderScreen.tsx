@@ -10,12 +10,15 @@ import { AppText } from '#/ui/AppText';
 
 import { describeParams } from './describeParams';
 
-type Variant = 'screen' | 'sheet';
+/** 'bare' is a full screen drawn without a header. */
+type Variant = 'screen' | 'bare' | 'sheet';
 
 type Props = { name: AnyRouteName; label: string; variant: Variant };
 
 /** Stands in for a screen that is not built yet and says which one it is. */
-export function PlaceholderScreen({ name, label, variant }: Props) {
+export function PlaceholderScreen({ name, label, variant: look }: Props) {
+  const variant = look === 'sheet' ? 'sheet' : 'screen';
+  const withHeader = look === 'screen';
   const route = useRoute();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -41,10 +44,25 @@ export function PlaceholderScreen({ name, label, variant }: Props) {
       ) : null}
     </>
   );
+  const backControl = (
+    <TouchableOpacity
+      activeOpacity={activeOpacity}
+      onPress={() => navigation.goBack()}
+      style={styles.close}
+      accessibilityRole="button"
+      testID={`placeholder.${name}.close`}
+    >
+      <AppText color={Colors.primary} bold center>
+        {variant === 'sheet' ? 'Close' : 'Go back'}
+      </AppText>
+    </TouchableOpacity>
+  );
   if (variant === 'screen') {
     return (
       <View style={styles.screen} testID={`placeholder.${name}`}>
         {body}
+        {/* Screens without a header would otherwise have no way back. */}
+        {!withHeader && navigation.canGoBack() ? backControl : null}
       </View>
     );
   }
@@ -56,17 +74,7 @@ export function PlaceholderScreen({ name, label, variant }: Props) {
       >
         <View style={styles.handle} />
         {body}
-        <TouchableOpacity
-          activeOpacity={activeOpacity}
-          onPress={() => navigation.goBack()}
-          style={styles.close}
-          accessibilityRole="button"
-          testID={`placeholder.${name}.close`}
-        >
-          <AppText color={Colors.primary} bold center>
-            Close
-          </AppText>
-        </TouchableOpacity>
+        {backControl}
       </View>
     </View>
   );

@@ -10,8 +10,12 @@ export const CommentsPlaceholder = placeholder('Comments', 'Comments', 'sheet');
 export const WheelPlaceholder = placeholder('Wheel', 'Prize wheel', 'sheet');
 export const QuizPlaceholder = placeholder('Quiz', 'Quiz', 'sheet');
 export const WebViewPlaceholder = placeholder('WebView', 'Web page');
-export const GlobalPlayerPlaceholder = placeholder('GlobalPlayer', 'Video player');
-export const NotificationPlayerPlaceholder = placeholder('NotificationPlayer', 'Video player');
+export const GlobalPlayerPlaceholder = placeholder('GlobalPlayer', 'Video player', 'bare');
+export const NotificationPlayerPlaceholder = placeholder(
+  'NotificationPlayer',
+  'Video player',
+  'bare',
+);
 export const ReportVideoPlaceholder = placeholder('ReportVideo', 'Report a video', 'sheet');
 export const ReportProfilePlaceholder = placeholder('ReportProfile', 'Report a profile', 'sheet');
 export const PublishPlaceholder = placeholder('Publish', 'Publish');

@@ -1,0 +1,47 @@
+import { useMemo, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { dragClosesSheet, dragStartsWithin } from '#/navigation/sheetDragRules';
+
+import type { SheetDragAreaProps } from './SheetDragArea';
+
+// The stack has no gestures in the browser: the sheet follows a downward drag itself and
+// closes when it was dragged far or fast enough.
+export function SheetDragArea({ distance, onClose, children }: SheetDragAreaProps) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(0));
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Taps keep going to the buttons; only a mostly vertical downward move is taken.
+        onMoveShouldSetPanResponder: (_event, g) =>
+          g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) && dragStartsWithin(g.y0, 0, distance),
+        onPanResponderMove: (_event, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_event, g) => {
+          if (dragClosesSheet(g.dy, g.vy, height)) {
+            onClose();
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [offset, distance, onClose, height],
+  );
+
+  return (
+    <Animated.View
+      style={[styles.fill, { transform: [{ translateY: offset }] }]}
+      {...responder.panHandlers}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // No text selection while the mouse drags the sheet.
+  fill: { flex: 1, userSelect: 'none' },
+});
