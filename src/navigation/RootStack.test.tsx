@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { setTransport } from '#/api/http';
 import { renderShell } from '#/navigation/testShell';
+import { recordingTransport } from '#/test/recordingTransport';
 import { fetchVideosSuccess } from '#/store/catalog/actions';
 
 // The feed stands in as a screen with one control: the reel author's name, as the reel page has.
@@ -24,22 +26,41 @@ jest.mock('#/screens/feed/HomeScreen', () => {
   return { HomeScreen };
 });
 
-const mockLinks = { initialUrl: null as string | null };
+const mockLinks = {
+  initialUrl: null as string | null,
+  listener: null as ((url: string) => void) | null,
+};
 jest.mock('#/platform/links', () => ({
   getInitialURL: () => Promise.resolve(mockLinks.initialUrl),
-  addURLListener: () => () => {},
+  addURLListener: (listener: (url: string) => void) => {
+    mockLinks.listener = listener;
+    return () => {
+      mockLinks.listener = null;
+    };
+  },
   openURL: () => Promise.resolve(),
 }));
 
-const mockPush = { initial: null as { data: Record<string, string> } | null };
+type Opened = { data: Record<string, string> };
+const mockPush = {
+  initial: null as Opened | null,
+  handler: null as ((notification: Opened) => void) | null,
+};
 jest.mock('#/platform/push', () => ({
-  onNotificationOpenedApp: () => () => {},
+  onNotificationOpenedApp: (handler: (notification: Opened) => void) => {
+    mockPush.handler = handler;
+    return () => {
+      mockPush.handler = null;
+    };
+  },
   getInitialNotification: () => Promise.resolve(mockPush.initial),
 }));
 
 beforeEach(() => {
   mockLinks.initialUrl = null;
+  mockLinks.listener = null;
   mockPush.initial = null;
+  mockPush.handler = null;
 });
 
 test('the app opens on the home feed tab of Main', async () => {
@@ -101,6 +122,20 @@ describe('launch links and notifications', () => {
     expect(shell.navigation.getCurrentRoute()?.params).toEqual({ reel_id: '42' });
   });
 
+  test('a /profile/<name> start address looks the name up and opens that profile', async () => {
+    const network = recordingTransport(() => ({ status: 200, body: { user_id: 9 } }));
+    setTransport(network.fetch);
+    mockLinks.initialUrl = 'http://127.0.0.1:4201/profile/a%20b';
+    const shell = renderShell();
+    expect(await screen.findByTestId('placeholder.UserProfile')).toBeTruthy();
+    expect(network.requests.map((r) => r.url)).toEqual([
+      expect.stringMatching(/\/public\/user\/findUserByUsername\/a%20b$/),
+    ]);
+    expect(shell.rootRoutes()).toEqual(['Main', 'UserProfile']);
+    expect(shell.navigation.getCurrentRoute()?.params).toEqual({ user: { id: 9 } });
+    setTransport(null);
+  });
+
   test('a /discover/ start address switches to the Discover tab', async () => {
     mockLinks.initialUrl = 'http://127.0.0.1:4201/discover/';
     const shell = renderShell();
@@ -113,6 +148,22 @@ describe('launch links and notifications', () => {
     const shell = renderShell();
     expect(await screen.findByTestId('placeholder.UserProfile')).toBeTruthy();
     expect(shell.navigation.getCurrentRoute()?.params).toEqual({ user: { id: '8' } });
+  });
+
+  test('a notification tapped while the app runs in the background opens its reel', async () => {
+    const shell = renderShell();
+    await screen.findByTestId('feed.home');
+    act(() => mockPush.handler?.({ data: { type: 'reel', id: '5' } }));
+    expect(await screen.findByTestId('placeholder.NotificationPlayer')).toBeTruthy();
+    expect(shell.navigation.getCurrentRoute()?.params).toEqual({ reel_id: '5' });
+  });
+
+  test('on iOS a link arriving while the app runs is handled too', async () => {
+    const shell = renderShell();
+    await screen.findByTestId('feed.home');
+    act(() => mockLinks.listener?.('quillopa://app/discover/'));
+    expect(await screen.findByTestId('placeholder.Discover')).toBeTruthy();
+    expect(shell.currentRoute()).toBe('Discover');
   });
 
   test('a plain start address leaves the app on the home feed', async () => {
