@@ -7,8 +7,6 @@ import { makeNavigation, makeStore, reel, signedIn } from '#/screens/player/test
 import { FollowingFeed } from './FollowingFeed';
 import { TrendingFeed } from './TrendingFeed';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-video', () => require('#/test/mocks/expo-video'));
 jest.mock('#/platform/push', () => ({ requestPermission: jest.fn(() => Promise.resolve(false)) }));
 
 const mockNavigation = makeNavigation();
