@@ -59,7 +59,8 @@ export const ReelPage = memo(function ReelPage({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
-  const me = useAppSelector(selectCurrentUser);
+  // A primitive, so other Store changes do not redraw every page.
+  const myId = useAppSelector((state) => selectCurrentUser(state).id);
   const counted = useAppSelector((state) => selectPlayCounted(state, reel.id));
   const window = useWindowDimensions();
 
@@ -164,7 +165,7 @@ export const ReelPage = memo(function ReelPage({
 
   const playing = active && !paused;
   const isOwn =
-    author?.id !== undefined && me.id !== undefined && String(author.id) === String(me.id);
+    author?.id !== undefined && myId !== undefined && String(author.id) === String(myId);
 
   return (
     <View style={[styles.page, height !== undefined ? { height } : styles.fill]} testID="reel.page">
