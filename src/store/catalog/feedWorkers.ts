@@ -71,8 +71,12 @@ export function* trendingPage(isRefresh: boolean): SagaIterator {
         ['instance', instance],
       ])}`,
     );
-    // Only a plain 200 carries a page; another success status dispatches nothing.
-    if (answer.status !== 200) return;
+    // Only a plain 200 carries a page. Any other status ends the load as a failure, so the
+    // feed never waits on a spinner for an answer that already came.
+    if (answer.status !== 200) {
+      yield put(fetchVideosFailure({ err: { error: `Unexpected status ${answer.status}` } }));
+      return;
+    }
     const body = bodyOf(answer);
     log.info('trending page', { page: body.page, lastPage: body.lastPage });
     yield put(fetchVideosSuccess({ ...body, isRefresh }));

@@ -108,7 +108,7 @@ describe('trending feed', () => {
     expect({ ...more, loading: false }).toEqual(cached);
   });
 
-  test('APP_INITIALIZE_REQUEST clears the busy flags, the player list, comments and followers only', () => {
+  test('APP_INITIALIZE_REQUEST clears the busy flags, the player list, comments and followers; the feed load it starts counts as loading', () => {
     const before = state({
       loading: true,
       commentLoading: true,
@@ -131,7 +131,7 @@ describe('trending feed', () => {
     const after = run(before, { type: 'APP_INITIALIZE_REQUEST' });
     expect(after).toEqual({
       ...before,
-      loading: false,
+      loading: true,
       commentLoading: false,
       isDownloading: false,
       deleteLoading: false,

@@ -33,7 +33,9 @@ type S = CatalogState;
 export function appInitialize(s: S): S {
   return {
     ...s,
-    loading: false,
+    // The same Action starts the trending refresh, whose answer clears it again; without this
+    // a first start would show "trouble reaching our servers" while page 1 is still loading.
+    loading: true,
     commentLoading: false,
     isDownloading: false,
     deleteLoading: false,

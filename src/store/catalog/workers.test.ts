@@ -144,12 +144,13 @@ describe('trending page', () => {
     expect(store.getState().catalog.data.map((r: Reel) => r.id)).toEqual([1, 2, 3]);
   });
 
-  test('an answer with a success status other than 200 dispatches nothing', async () => {
+  test('an answer with a success status other than 200 lands no page and ends the load', async () => {
     network(() => ({ status: 203, body: { videos: [reel(5)] } }));
     const { store, types } = await storeWith();
     store.dispatch(A.fetchVideos({ isRefresh: true }));
     await settle();
-    expect(types()).toEqual(['FETCH_VIDEOS']);
+    expect(types()).toEqual(['FETCH_VIDEOS', 'FETCH_VIDEOS_FAILURE']);
+    expect(store.getState().catalog).toMatchObject({ data: [], loading: false });
   });
 
   test('two FETCH_VIDEOS in a row: only the second result lands', async () => {

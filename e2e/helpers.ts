@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The index of the Trending row that fills the screen now. */
+export async function currentRow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[data-testid^="feed.trending.row."]')];
+    const middle = window.innerHeight / 2;
+    for (const row of rows) {
+      const rect = row.getBoundingClientRect();
+      if (rect.top <= middle && rect.bottom >= middle) {
+        return Number(row.getAttribute('data-testid')!.split('.').pop());
+      }
+    }
+    return -1;
+  });
+}
+
+export async function swipeUp(page: Page): Promise<void> {
+  const before = await currentRow(page);
+  await page.mouse.move(195, 420);
+  await page.mouse.wheel(0, page.viewportSize()!.height * 0.8);
+  await expect.poll(() => currentRow(page), { timeout: 5000 }).not.toBe(before);
+}
+
+export async function videoCount(page: Page): Promise<number> {
+  return page.locator('video').count();
+}
+
+/** The <video> of the row on screen: playing, paused, and how far it is. */
+export async function currentVideo(page: Page) {
+  return page.evaluate(() => {
+    const middle = window.innerHeight / 2;
+    const video = [...document.querySelectorAll('video')].find((v) => {
+      const rect = v.getBoundingClientRect();
+      return rect.top <= middle && rect.bottom >= middle;
+    });
+    return video ? { paused: video.paused, time: video.currentTime, src: video.currentSrc } : null;
+  });
+}
+
+export async function doubleTap(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}
+
+/** Signs in through the development identity provider's account chooser. */
+export async function signInWithGoogle(page: Page, username: string): Promise<void> {
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByTestId('login.google').click();
+  const popup = await popupPromise;
+  await popup.getByTestId(`idp.account.${username}`).click();
+  await popup.waitForEvent('close');
+}
+
+/** Sends the page to the background and back, as switching apps does. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { value: next, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: next === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
