@@ -4,7 +4,10 @@ import { Platform, View } from 'react-native';
 import { settings } from '#/app/settings';
 import { log } from '#/utils/log';
 
-import { AD_RELOAD_MS, type AdSource, type AdsApi, type NativeAd } from './ads';
+import { type AdSource, type AdsApi, type NativeAd } from './ads';
+
+/** A fresh ad is asked for this often while a view stays up. */
+export const AD_RELOAD_MS = 60_000;
 
 // The ad SDK binding installs itself here when the app is built with one.
 let source: AdSource | null = null;

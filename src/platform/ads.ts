@@ -31,9 +31,6 @@ export type AdsApi = {
   NativeAdView: ComponentType<NativeAdViewProps>;
 };
 
-/** A fresh ad is asked for this often while a view stays up. */
-export const AD_RELOAD_MS = 60_000;
-
 export declare const nativeAdUnitId: AdsApi['nativeAdUnitId'];
 export declare const setAdSource: AdsApi['setAdSource'];
 export declare const NativeAdView: AdsApi['NativeAdView'];

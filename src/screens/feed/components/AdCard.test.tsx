@@ -69,4 +69,28 @@ describe('in-feed ad card', () => {
     expect(screen.queryByTestId('ad.native')).toBeNull();
     expect(screen.getByText('324.2K')).toBeTruthy();
   });
+
+  test('asks for a fresh ad every minute while the card lives, and stops when it goes', async () => {
+    jest.useFakeTimers();
+    try {
+      const source = jest.fn(() => Promise.resolve(null));
+      setAdSource(source);
+      const view = render(<AdCard height={780} />);
+      await act(async () => undefined);
+      expect(source).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.advanceTimersByTime(59_999);
+      });
+      expect(source).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(source).toHaveBeenCalledTimes(2);
+      view.unmount();
+      jest.advanceTimersByTime(120_000);
+      expect(source).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
