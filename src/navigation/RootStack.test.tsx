@@ -6,7 +6,7 @@ import { renderShell } from '#/navigation/testShell';
 import { recordingTransport } from '#/test/recordingTransport';
 import { fetchVideosSuccess } from '#/store/catalog/actions';
 
-// The feed stands in as a screen with one control: the reel author's name, as the reel page has.
+// The feed stands in as a screen with two controls: opening the current author, or a named user.
 jest.mock('#/screens/feed/HomeScreen', () => {
   const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useNavigation } = jest.requireActual<typeof import('@react-navigation/native')>(
@@ -19,6 +19,10 @@ jest.mock('#/screens/feed/HomeScreen', () => {
         <Pressable
           testID="feed.author"
           onPress={() => navigation.navigate('UserProfile' as never)}
+        />
+        <Pressable
+          testID="feed.named"
+          onPress={() => navigation.navigate(...(['UserProfile', { user: { id: 3 } }] as never[]))}
         />
       </View>
     );
@@ -55,6 +59,8 @@ jest.mock('#/platform/push', () => ({
   },
   getInitialNotification: () => Promise.resolve(mockPush.initial),
 }));
+
+afterEach(() => setTransport(null));
 
 beforeEach(() => {
   mockLinks.initialUrl = null;
@@ -133,7 +139,6 @@ describe('launch links and notifications', () => {
     ]);
     expect(shell.rootRoutes()).toEqual(['Main', 'UserProfile']);
     expect(shell.navigation.getCurrentRoute()?.params).toEqual({ user: { id: 9 } });
-    setTransport(null);
   });
 
   test('a /discover/ start address switches to the Discover tab', async () => {
@@ -202,5 +207,16 @@ describe('main pager', () => {
     // Still on 'Main': the root stack's own UserProfile route was not pushed.
     expect(shell.rootRoutes()).toEqual(['Main']);
     expect(shell.focusedPath()).toEqual(['Main', 'UserProfile', 'UserProfile']);
+  });
+
+  test('a request naming a user hands that user to the profile page', async () => {
+    const shell = renderShell();
+    await screen.findByTestId('feed.home');
+    fireEvent.press(screen.getByTestId('feed.named'));
+    expect(await screen.findByTestId('placeholder.UserProfile.params')).toHaveTextContent(
+      '{"user":{"id":3}}',
+    );
+    expect(shell.focusedPath()).toEqual(['Main', 'UserProfile', 'UserProfile']);
+    expect(shell.navigation.getCurrentRoute()?.params).toEqual({ user: { id: 3 } });
   });
 });
