@@ -9,9 +9,9 @@ import { fetchVideosSuccess } from '#/store/catalog/actions';
 // The feed stands in as a screen with two controls: opening the current author, or a named user.
 jest.mock('#/screens/feed/HomeScreen', () => {
   const { Pressable, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('@react-navigation/native')>(
-    '@react-navigation/native',
-  );
+  const { CommonActions, useNavigation } = jest.requireActual<
+    typeof import('@react-navigation/native')
+  >('@react-navigation/native');
   function HomeScreen() {
     const navigation = useNavigation();
     return (
@@ -22,7 +22,11 @@ jest.mock('#/screens/feed/HomeScreen', () => {
         />
         <Pressable
           testID="feed.named"
-          onPress={() => navigation.navigate(...(['UserProfile', { user: { id: 3 } }] as never[]))}
+          onPress={() =>
+            navigation.dispatch(
+              CommonActions.navigate({ name: 'UserProfile', params: { user: { id: 3 } } }),
+            )
+          }
         />
       </View>
     );
