@@ -4,6 +4,7 @@ import {
   currentRow,
   currentVideo,
   doubleTap,
+  newIdentity,
   setVisibility,
   signInWithGoogle,
   swipeUp,
@@ -11,7 +12,9 @@ import {
 } from './helpers';
 
 test.describe('the Trending feed', () => {
-  test('a fresh start shows the loading animation, then the first reel playing', async ({ page }) => {
+  test('a fresh start shows the loading animation, then the first reel playing', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // A slow first page, so the loading state is there to be seen.
@@ -25,7 +28,9 @@ test.describe('the Trending feed', () => {
     await expect(page.getByTestId('feed.loading').first()).toBeVisible();
     release();
     await expect(page.getByTestId('feed.trending.row.0')).toBeVisible();
-    await expect.poll(async () => (await currentVideo(page))?.paused, { timeout: 15000 }).toBe(false);
+    await expect
+      .poll(async () => (await currentVideo(page))?.paused, { timeout: 15000 })
+      .toBe(false);
     await expect.poll(async () => (await currentVideo(page))?.time ?? 0).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
@@ -56,7 +61,9 @@ test.describe('the Trending feed', () => {
 
   test('going to the background pauses the reel and coming back resumes it', async ({ page }) => {
     await page.goto('/');
-    await expect.poll(async () => (await currentVideo(page))?.paused, { timeout: 15000 }).toBe(false);
+    await expect
+      .poll(async () => (await currentVideo(page))?.paused, { timeout: 15000 })
+      .toBe(false);
     await setVisibility(page, 'hidden');
     await expect.poll(async () => (await currentVideo(page))?.paused).toBe(true);
     await setVisibility(page, 'visible');
@@ -69,12 +76,14 @@ test.describe('liking as a guest and after signing in', () => {
     page,
   }) => {
     await page.goto('/');
-    await expect.poll(async () => (await currentVideo(page))?.paused, { timeout: 15000 }).toBe(false);
+    await expect
+      .poll(async () => (await currentVideo(page))?.paused, { timeout: 15000 })
+      .toBe(false);
     const row = page.getByTestId('feed.trending.row.0');
 
     await doubleTap(page, 'reel.tapArea');
     await expect(page.getByTestId('login.screen')).toBeVisible();
-    await signInWithGoogle(page, 'newbie');
+    await signInWithGoogle(page, newIdentity('liker'));
     await expect(page.getByTestId('login.screen')).toBeHidden();
 
     const like = row.getByTestId('reel.like');

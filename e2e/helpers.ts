@@ -46,13 +46,33 @@ export async function doubleTap(page: Page, testId: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-/** Signs in through the development identity provider's account chooser. */
-export async function signInWithGoogle(page: Page, username: string): Promise<void> {
+/**
+ * Signs in through the development identity provider's account chooser: a demo account by its
+ * user name, or a new identity by e-mail and name (its first sign-in registers it).
+ */
+export async function signInWithGoogle(
+  page: Page,
+  who: string | { email: string; name: string },
+): Promise<void> {
   const popupPromise = page.waitForEvent('popup');
   await page.getByTestId('login.google').click();
   const popup = await popupPromise;
-  await popup.getByTestId(`idp.account.${username}`).click();
-  await popup.waitForEvent('close');
+  // The chooser closes itself as soon as it has answered, often before the click returns.
+  const closed = popup.waitForEvent('close');
+  if (typeof who === 'string') {
+    await popup.getByTestId(`idp.account.${who}`).click({ noWaitAfter: true });
+  } else {
+    await popup.getByTestId('idp.email').fill(who.email);
+    await popup.getByTestId('idp.name').fill(who.name);
+    await popup.getByTestId('idp.submit').click({ noWaitAfter: true });
+  }
+  await closed;
+}
+
+/** A new identity for one test, so reruns against the same backend start clean. */
+export function newIdentity(label: string): { email: string; name: string } {
+  const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  return { email: `${label}-${id}@e2e.test`, name: `E2E ${label}` };
 }
 
 /** Sends the page to the background and back, as switching apps does. */

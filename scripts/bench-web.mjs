@@ -62,13 +62,15 @@ async function firstFrameOf(page, src, timeout = 20000) {
 }
 
 async function main() {
-  buildWeb({ outDir: join(root, 'dist-bench'), origin });
+  buildWeb({ outDir: join(root, 'dist-bench') });
   const dataDir = mkdtempSync(join(tmpdir(), 'quillopa-bench-'));
   const server = runServer({ port, dataDir, webDir: join(root, 'dist-bench') });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     await waitForServer();
-    const trending = await (await fetch(`${origin}/api/public/reels/1/?country=IN&region=DL&instance=bench`)).json();
+    const trending = await (
+      await fetch(`${origin}/api/public/reels/1/?country=IN&region=DL&instance=bench`)
+    ).json();
     const [first, second] = trending.videos;
     const viewport = { width: 390, height: 844 };
     const bare = `<!doctype html><meta name="viewport" content="width=device-width">
@@ -114,12 +116,24 @@ async function main() {
 
     const bareMs = median(results.bare);
     const row = (label, ms, ratio) =>
-      console.log(`  ${label.padEnd(40)} ${ms.toFixed(0).padStart(6)} ms${ratio ? `  (${ratio})` : ''}`);
-    console.log(`Web start-up, median of ${RUNS} runs (navigation start to first presented video frame)`);
+      console.log(
+        `  ${label.padEnd(40)} ${ms.toFixed(0).padStart(6)} ms${ratio ? `  (${ratio})` : ''}`,
+      );
+    console.log(
+      `Web start-up, median of ${RUNS} runs (navigation start to first presented video frame)`,
+    );
     row('bare page, same file and server', bareMs);
-    row('app, first start (empty storage)', median(results.firstStart), `x${(median(results.firstStart) / bareMs).toFixed(2)} of bare`);
-    row('app, warm start (persisted feed)', median(results.warmStart), `x${(median(results.warmStart) / bareMs).toFixed(2)} of bare`);
-    row('swipe to the next reel\'s first frame', median(results.swipe));
+    row(
+      'app, first start (empty storage)',
+      median(results.firstStart),
+      `x${(median(results.firstStart) / bareMs).toFixed(2)} of bare`,
+    );
+    row(
+      'app, warm start (persisted feed)',
+      median(results.warmStart),
+      `x${(median(results.warmStart) / bareMs).toFixed(2)} of bare`,
+    );
+    row("swipe to the next reel's first frame", median(results.swipe));
   } finally {
     await browser.close();
     server.kill('SIGTERM');

@@ -1,5 +1,6 @@
-// Builds the web app for a given backend origin (when its export is missing or older than the
-// sources) and runs the reference backend serving it. Used by `npm start` and the browser tests.
+// Builds the web app (when its export is missing or older than the sources) and runs the
+// reference backend serving it. Used by `npm start`, the browser tests and the benchmarks.
+// The web app talks to the server that served it, so one build serves any port.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,23 +16,41 @@ function newestMtime(dir) {
   return newest;
 }
 
-export function buildWeb({ outDir, origin, force = false }) {
-  const stamp = join(outDir, '.built-for');
-  const sources = Math.max(newestMtime(join(root, 'src')), statSync(join(root, 'package.json')).mtimeMs);
+/** The EXPO_PUBLIC_* settings a build inlines: a change of any of them needs a new build. */
+function buildSettings() {
+  return JSON.stringify(
+    Object.entries(process.env)
+      .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+export function buildWeb({ outDir, force = false }) {
+  const stamp = join(outDir, '.built-with');
+  const sources = Math.max(
+    newestMtime(join(root, 'src')),
+    statSync(join(root, 'package.json')).mtimeMs,
+  );
+  const settings = buildSettings();
   const fresh =
     !force &&
     existsSync(stamp) &&
-    readFileSync(stamp, 'utf8') === origin &&
+    readFileSync(stamp, 'utf8') === settings &&
     statSync(stamp).mtimeMs > sources;
   if (fresh) return;
-  console.log(`Building the web app for ${origin} into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BACKEND_ORIGIN: origin },
-  });
+  console.log(`Building the web app into ${outDir} ...`);
+  // --clear: Metro's cache does not key on the inlined EXPO_PUBLIC_* values.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error('the web build failed');
-  writeFileSync(stamp, origin);
+  writeFileSync(stamp, settings);
 }
 
 export function runServer({ port, dataDir, webDir }) {

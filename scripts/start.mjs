@@ -9,8 +9,14 @@ const port = Number(process.env.QUILLOPA_PORT ?? 4100);
 const origin = `http://127.0.0.1:${port}`;
 const webDir = join(root, 'dist');
 
-buildWeb({ outDir: webDir, origin });
-const server = runServer({ port, dataDir: process.env.QUILLOPA_DATA_DIR ?? join(root, 'data'), webDir });
-console.log(`\nQuillopa runs at ${origin}/ (open it in a browser; a phone-sized window looks best)\n`);
+buildWeb({ outDir: webDir });
+const server = runServer({
+  port,
+  dataDir: process.env.QUILLOPA_DATA_DIR ?? join(root, 'data'),
+  webDir,
+});
+console.log(
+  `\nQuillopa runs at ${origin}/ (open it in a browser; a phone-sized window looks best)\n`,
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

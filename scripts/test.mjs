@@ -10,7 +10,10 @@ const work = mkdtempSync(join(tmpdir(), 'quillopa-test-'));
 const extra = process.argv.slice(2);
 
 function run(command, args, env = {}) {
-  return spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+  return (
+    spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+      .status ?? 1
+  );
 }
 
 function readJson(path) {

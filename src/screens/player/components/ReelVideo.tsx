@@ -104,8 +104,10 @@ export const ReelVideo = memo(function ReelVideo({
       player.play();
       return;
     }
-    // Browsers refuse sound before a user gesture; play muted rather than not at all.
+    // Browsers refuse sound before a user gesture; play muted rather than not at all. A pause
+    // that comes while play() is pending rejects it too: then the reel must stay paused.
     element.play().catch(() => {
+      if (!playingRef.current) return;
       player.muted = true;
       element.play().catch(() => undefined);
     });
