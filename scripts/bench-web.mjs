@@ -1,6 +1,7 @@
 // Time to the first presented frame of the first reel in the app (first start and warm start),
 // against a bare page playing the same file from the same server, and the swipe-to-next-frame
 // time. Run: npm run bench:web. Prints medians; asserts nothing.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,6 +35,25 @@ const FRAME_HOOK = `
   new MutationObserver(() => document.querySelectorAll('video').forEach(hook))
     .observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 `;
+
+// The server runs under npx; stopping npx alone leaves the server holding the port.
+function killTree(pid) {
+  let children = [];
+  try {
+    children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => Number(line.trim()))
+      .filter((child) => child > 0);
+  } catch {
+    // no children
+  }
+  children.forEach(killTree);
+  try {
+    process.kill(pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -136,7 +156,7 @@ async function main() {
     row("swipe to the next reel's first frame", median(results.swipe));
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    killTree(server.pid);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
