@@ -1,8 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import { FontAwesome, Ionicons, MaterialCommunityIcons } from './icons/iconSets';
 
 const ICON_SETS = {
   Ionicons,

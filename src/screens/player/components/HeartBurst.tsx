@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { Ionicons } from '#/ui/icons/iconSets';
 
 /** 70 frames at 60 per second. */
 export const HEART_FRAMES = 70;
