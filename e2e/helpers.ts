@@ -15,11 +15,24 @@ export async function currentRow(page: Page): Promise<number> {
   });
 }
 
+/** One swipe up; resolves once the list has settled on another row. */
 export async function swipeUp(page: Page): Promise<void> {
   const before = await currentRow(page);
   await page.mouse.move(195, 420);
   await page.mouse.wheel(0, page.viewportSize()!.height * 0.8);
-  await expect.poll(() => currentRow(page), { timeout: 5000 }).not.toBe(before);
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        // Settled: the same row on screen twice in a row, and not the one we left.
+        const now = await currentRow(page);
+        const settled = now === last && now !== -1 && now !== before;
+        last = now;
+        return settled;
+      },
+      { timeout: 5000, intervals: [100] },
+    )
+    .toBe(true);
 }
 
 export async function videoCount(page: Page): Promise<number> {
