@@ -106,8 +106,11 @@ test.describe('the Following feed', () => {
   test('a guest sees the sign-in empty state', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('feed.switch.following').click();
-    await expect(page.locator('[data-testid^="feed.empty."]').first()).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('following-guest.png') });
+    await expect(page.getByTestId('feed.empty.signedOut.title')).toHaveText(
+      'You are not logged in',
+    );
+    await page.getByTestId('feed.empty.signedOut.button').click();
+    await expect(page.getByTestId('login.screen')).toBeVisible();
   });
 
   test('a user who follows nobody sees the empty following state', async ({ page }) => {
@@ -116,7 +119,10 @@ test.describe('the Following feed', () => {
     await signInWithGoogle(page, 'newbie');
     await page.getByTestId('tabs.home').click();
     await page.getByTestId('feed.switch.following').click();
-    await expect(page.locator('[data-testid^="feed.empty."]').first()).toBeVisible();
+    await expect(page.getByTestId('feed.empty.notFollowing.title')).toHaveText(
+      'You are not following anyone',
+    );
+    await expect(page.getByTestId('feed.empty.notFollowing.button')).toHaveCount(0);
   });
 });
 
