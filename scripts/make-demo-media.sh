@@ -2,7 +2,7 @@
 # Makes the demo media of the reference backend into server/seed/media/ (dev only; the files are committed).
 # Needs ffmpeg with drawtext (apt-get install -y ffmpeg) and the DejaVu fonts.
 #   reel-NN.mp4  720x1280 (a phone's portrait video, so the player fills the page), 5 s,
-#                H.264 baseline + AAC tone, faststart (~60-120 KB)
+#                20 fps, H.264 baseline at constant quality + AAC tone, faststart (~100-160 KB)
 #   reel-NN.jpg  first frame of each reel
 #   avatar-uN.jpg, default-avatar.jpg, sound-N.jpg, sound-N.m4a, promo-N.jpg
 set -euo pipefail
@@ -22,11 +22,11 @@ for i in $(seq 1 30); do
   pattern=${PATTERNS[$(((i - 1) % ${#PATTERNS[@]}))]}
   freq=$((220 + i * 20))
   # A coloured card with a small moving test pattern and a big number, so every reel looks different.
-  ff -f lavfi -i "color=c=${color}:s=720x1280:r=24:d=5" \
-    -f lavfi -i "${pattern}=s=400x300:r=24:d=5" \
+  ff -f lavfi -i "color=c=${color}:s=720x1280:r=20:d=5" \
+    -f lavfi -i "${pattern}=s=400x300:r=20:d=5" \
     -f lavfi -i "sine=frequency=${freq}:sample_rate=22050:duration=5" \
     -filter_complex "[0][1]overlay=x=160:y=120+t*80[v];[v]drawtext=fontfile=${FONT}:text='REEL ${n}':fontsize=128:fontcolor=white:borderw=8:bordercolor=black:x=(w-tw)/2:y=760,drawtext=fontfile=${FONT}:text='quillopa':fontsize=56:fontcolor=white:x=(w-tw)/2:y=940[out]" \
-    -map "[out]" -map 2:a -c:v libx264 -profile:v baseline -level 3.1 -pix_fmt yuv420p -b:v 110k -maxrate 140k -bufsize 280k \
+    -map "[out]" -map 2:a -c:v libx264 -profile:v baseline -level 3.1 -pix_fmt yuv420p -crf 34 -maxrate 400k -bufsize 800k -g 40 \
     -c:a aac -b:a 24k -ac 1 -movflags +faststart -shortest "$OUT/reel-${n}.mp4"
   ff -i "$OUT/reel-${n}.mp4" -frames:v 1 -q:v 6 "$OUT/reel-${n}.jpg"
 done
