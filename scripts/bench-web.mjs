@@ -1,6 +1,7 @@
 // Time to the first presented frame of the first reel in the app (first start and warm start),
 // against a bare page playing the same file from the same server, and the swipe-to-next-frame
-// time. Run: npm run bench:web. Prints medians; asserts nothing.
+// time (from the wheel event in the page to the next reel's first new frame).
+// Run: npm run bench:web. Prints medians; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +33,9 @@ const FRAME_HOOK = `
     };
     video.requestVideoFrameCallback(onFrame);
   }
+  // The swipe starts when its wheel event reaches the page, not when the test sends it.
+  window.__wheelAt = null;
+  addEventListener('wheel', (event) => { window.__wheelAt ??= event.timeStamp; }, true);
   new MutationObserver(() => document.querySelectorAll('video').forEach(hook))
     .observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 `;
@@ -122,15 +126,22 @@ async function main() {
 
       // Swipe to the next reel: its first frame presented after the gesture.
       await page.waitForTimeout(500);
-      const start = await page.evaluate(() => performance.now());
       await page.mouse.move(195, 600);
+      await page.evaluate(() => {
+        window.__wheelAt = null;
+      });
       await page.mouse.wheel(0, viewport.height);
       const next = await page.waitForFunction(
-        ([s, t]) => (window.__frames[s] || []).find((time) => time > t) ?? null,
-        [second.videoUrl, start],
+        (s) => {
+          const start = window.__wheelAt;
+          if (start === null) return null;
+          const frame = (window.__frames[s] || []).find((time) => time > start);
+          return frame === undefined ? null : frame - start;
+        },
+        second.videoUrl,
         { timeout: 10000, polling: 5 },
       );
-      results.swipe.push((await next.jsonValue()) - start);
+      results.swipe.push(await next.jsonValue());
       await context.close();
     }
 
