@@ -32,7 +32,12 @@ export type FeedListProps = {
   renderEmpty: (height: number) => React.ReactElement;
 };
 
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+// The next reel starts as soon as it covers half the page, not when the scroll settles.
+const VIEWABILITY = {
+  itemVisiblePercentThreshold: 50,
+  minimumViewTime: 0,
+  waitForInteraction: false,
+};
 const keyOf = (reel: Reel) => String(reel.id);
 
 /** A vertically paged list of page-high rows; the first row at least half on screen is current. */
@@ -124,6 +129,9 @@ export const FeedList = memo(
           decelerationRate="fast"
           disableIntervalMomentum
           showsVerticalScrollIndicator={false}
+          // Without a throttle the browser list reports only the start and the settled end of a
+          // scroll, so the current row would change only after the snap.
+          scrollEventThrottle={16}
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={onViewableItemsChanged}
           onEndReached={onEndReached}
