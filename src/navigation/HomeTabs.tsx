@@ -5,9 +5,7 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import type { NavigationProp } from '@react-navigation/native';
 
-import { DiscoverStack } from '#/navigation/DiscoverStack';
-import { NotificationsStack } from '#/navigation/NotificationsStack';
-import { ProfileStack } from '#/navigation/ProfileStack';
+import { DiscoverStack, NotificationsStack, ProfileStack } from '#/navigation/offRoadScreens';
 import {
   AddTabIcon,
   DiscoverTabIcon,

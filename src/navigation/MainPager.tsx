@@ -3,7 +3,7 @@ import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
 import { HomeTabs } from '#/navigation/HomeTabs';
-import { ProfilePage } from '#/navigation/ProfilePage';
+import { ProfilePage } from '#/navigation/offRoadScreens';
 import { applyWhiteStatusBar } from '#/navigation/statusBar';
 import { pagerSwipeEnabled } from '#/navigation/tabRules';
 import type { MainPagerParamList, RootStackParamList } from '#/navigation/types';

@@ -3,12 +3,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { commonHeaderOptions } from '#/navigation/headerOptions';
 import { MainPager } from '#/navigation/MainPager';
-import { sheetScreen } from '#/navigation/sheetScreen';
-import { applyWhiteStatusBar } from '#/navigation/statusBar';
-import { bottomSheetOptions, horizontalOptions } from '#/navigation/transitions';
-import type { RootStackParamList } from '#/navigation/types';
-import { LoginScreen } from '#/screens/auth/LoginScreen';
 import {
+  LoginScreen,
   ChooseCreatePlaceholder,
   CommentsPlaceholder,
   EditProfilePlaceholder,
@@ -25,7 +21,11 @@ import {
   UserProfilePlaceholder,
   WebViewPlaceholder,
   WheelPlaceholder,
-} from '#/screens/placeholders/screens';
+} from '#/navigation/offRoadScreens';
+import { sheetScreen } from '#/navigation/sheetScreen';
+import { applyWhiteStatusBar } from '#/navigation/statusBar';
+import { bottomSheetOptions, horizontalOptions } from '#/navigation/transitions';
+import type { RootStackParamList } from '#/navigation/types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
 import { EmptyState } from './components/EmptyState';
 import { FeedList } from './components/FeedList';
-import { UploadProgressCard } from './components/UploadProgressCard';
+import { UploadProgressCard } from './components/deferredUploadCard';
 import { emptyStateFor } from './emptyStates';
 import { trendingRowKind } from './feedRows';
 import {

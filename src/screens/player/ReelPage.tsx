@@ -22,7 +22,7 @@ import { Glyph } from '#/ui/Glyph';
 
 import { ActionColumn } from './components/ActionColumn';
 import { HeartBurst } from './components/HeartBurst';
-import { ReelOptionsSheet } from './components/ReelOptionsSheet';
+import { ReelOptionsSheet } from './components/deferredOptionsSheet';
 import { ReelOverlay } from './components/ReelOverlay';
 import { ReelVideo } from './components/ReelVideo';
 import { shouldCountPlay } from './playCount';

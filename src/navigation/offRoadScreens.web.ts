@@ -1,0 +1,90 @@
+// Screens off the road to the home feed, loaded when first shown so the browser's start-up
+// bundle holds only what the first reel needs. Same names as offRoadScreens.ts.
+import { lazyScreen } from '#/navigation/lazyScreen';
+
+const placeholders = () => import('#/screens/placeholders/screens');
+
+export const LoginScreen = lazyScreen(
+  () => import('#/screens/auth/LoginScreen').then((m) => m.LoginScreen),
+  'LoginScreen',
+);
+export const DiscoverStack = lazyScreen(
+  () => import('#/navigation/DiscoverStack').then((m) => m.DiscoverStack),
+  'DiscoverStack',
+);
+export const NotificationsStack = lazyScreen(
+  () => import('#/navigation/NotificationsStack').then((m) => m.NotificationsStack),
+  'NotificationsStack',
+);
+export const ProfileStack = lazyScreen(
+  () => import('#/navigation/ProfileStack').then((m) => m.ProfileStack),
+  'ProfileStack',
+);
+export const ProfilePage = lazyScreen(
+  () => import('#/navigation/ProfilePage').then((m) => m.ProfilePage),
+  'ProfilePage',
+);
+export const ChooseCreatePlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.ChooseCreatePlaceholder),
+  'ChooseCreatePlaceholder',
+);
+export const CommentsPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.CommentsPlaceholder),
+  'CommentsPlaceholder',
+);
+export const EditProfilePlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.EditProfilePlaceholder),
+  'EditProfilePlaceholder',
+);
+export const EditVideoPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.EditVideoPlaceholder),
+  'EditVideoPlaceholder',
+);
+export const GlobalPlayerPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.GlobalPlayerPlaceholder),
+  'GlobalPlayerPlaceholder',
+);
+export const HashtagsPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.HashtagsPlaceholder),
+  'HashtagsPlaceholder',
+);
+export const NotificationPlayerPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.NotificationPlayerPlaceholder),
+  'NotificationPlayerPlaceholder',
+);
+export const PublishPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.PublishPlaceholder),
+  'PublishPlaceholder',
+);
+export const QuizPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.QuizPlaceholder),
+  'QuizPlaceholder',
+);
+export const ReportProfilePlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.ReportProfilePlaceholder),
+  'ReportProfilePlaceholder',
+);
+export const ReportVideoPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.ReportVideoPlaceholder),
+  'ReportVideoPlaceholder',
+);
+export const SoundVideosPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.SoundVideosPlaceholder),
+  'SoundVideosPlaceholder',
+);
+export const UserFollowersPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.UserFollowersPlaceholder),
+  'UserFollowersPlaceholder',
+);
+export const UserProfilePlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.UserProfilePlaceholder),
+  'UserProfilePlaceholder',
+);
+export const WebViewPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.WebViewPlaceholder),
+  'WebViewPlaceholder',
+);
+export const WheelPlaceholder = lazyScreen(
+  () => placeholders().then((m) => m.WheelPlaceholder),
+  'WheelPlaceholder',
+);
