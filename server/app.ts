@@ -35,7 +35,7 @@ export type ServerOptions = {
   ephemeralSecret?: boolean;
   /** Seed demo content into a fresh database (default true). */
   seed?: boolean;
-  logger?: boolean;
+  logger?: boolean | { level: string };
   /** Replaces the development provider's token check, e.g. with Firebase's. */
   verifier?: IdentityVerifier;
 };
