@@ -97,5 +97,7 @@ describe('settings', () => {
       'https://q.example',
     );
     expect(() => readSettings({ QUILLOPA_PORT: 'eighty' })).toThrow(/QUILLOPA_PORT/);
+    // Links follow the port unless a public address is set.
+    expect(readSettings({ QUILLOPA_PORT: '4321' }).publicUrl).toBe('http://127.0.0.1:4321');
   });
 });

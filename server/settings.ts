@@ -19,8 +19,9 @@ function readPort(raw: string | undefined): number {
   return port;
 }
 
-function readPublicUrl(raw: string | undefined): string {
-  const value = raw && raw.trim() !== '' ? raw.trim() : 'http://127.0.0.1:4100';
+function readPublicUrl(raw: string | undefined, port: number): string {
+  // Without a setting, links point at this server on this machine, whatever its port.
+  const value = raw && raw.trim() !== '' ? raw.trim() : `http://127.0.0.1:${port || 4100}`;
   const url = new URL(value);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error('QUILLOPA_PUBLIC_URL must be an http(s) address');
@@ -30,11 +31,12 @@ function readPublicUrl(raw: string | undefined): string {
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const port = readPort(env.QUILLOPA_PORT);
   return {
     host: env.QUILLOPA_HOST || '127.0.0.1',
-    port: readPort(env.QUILLOPA_PORT),
+    port,
     dataDir: path.resolve(env.QUILLOPA_DATA_DIR || './data'),
-    publicUrl: readPublicUrl(env.QUILLOPA_PUBLIC_URL),
+    publicUrl: readPublicUrl(env.QUILLOPA_PUBLIC_URL, port),
     geoCountry: env.QUILLOPA_GEO_COUNTRY || 'IN',
     geoRegion: env.QUILLOPA_GEO_REGION || 'DL',
     webDir: path.resolve(env.QUILLOPA_WEB_DIR || './dist'),
