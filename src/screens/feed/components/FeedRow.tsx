@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { Id, Reel } from '#/api/records';
 import type { RowKind } from '#/screens/feed/feedRows';
+import { sameData } from '#/screens/feed/sameData';
 import { ReelPage } from '#/screens/player/ReelPage';
 import type { LikeAction } from '#/screens/player/ReelPage';
 
@@ -20,6 +21,12 @@ export type FeedRowProps = {
   onFollow: (authorId: Id) => void;
   onAuthor: () => void;
 };
+
+function sameRow(prev: FeedRowProps, next: FeedRowProps): boolean {
+  return (Object.keys(next) as (keyof FeedRowProps)[]).every((key) =>
+    key === 'reel' ? sameData(prev.reel, next.reel) : prev[key] === next[key],
+  );
+}
 
 /** One page-high row: a reel, an ad in its place, or a placeholder far from the current row. */
 export const FeedRow = memo(function FeedRow({
@@ -52,4 +59,4 @@ export const FeedRow = memo(function FeedRow({
       )}
     </View>
   );
-});
+}, sameRow);
