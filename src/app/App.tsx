@@ -3,19 +3,17 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { GestureRoot } from '#/app/GestureRoot';
 import { RootStack } from '#/navigation/RootStack';
 import { UpdatesWrapper } from '#/platform/updates';
 import { createAppStore } from '#/store/store';
 
 const { store, persistor } = createAppStore();
-
-const fullScreen = { flex: 1 } as const;
 
 export function App() {
   // Text draws with the system face until Lato arrives; nothing waits on the fonts.
@@ -28,7 +26,7 @@ export function App() {
     <UpdatesWrapper>
       <Provider store={store}>
         <PersistGate loading={null} persistor={persistor}>
-          <GestureHandlerRootView style={fullScreen}>
+          <GestureRoot>
             <SafeAreaProvider>
               <RootSiblingParent>
                 <NavigationContainer>
@@ -36,7 +34,7 @@ export function App() {
                 </NavigationContainer>
               </RootSiblingParent>
             </SafeAreaProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </PersistGate>
       </Provider>
     </UpdatesWrapper>

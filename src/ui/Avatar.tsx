@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ReactNode } from 'react';
@@ -6,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { activeOpacity, itemSizes } from '#/theme/sizes';
 import { baseColors } from '#/theme/uiColors';
+import { FontAwesome } from '#/ui/icons/iconSets';
 
 export const AVATAR_SIZES = {
   tiny: itemSizes.avatarCircleTiny,
