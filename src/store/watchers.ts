@@ -4,7 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 
 import { log } from '#/utils/log';
 
-export type Worker<A extends Action = Action & { payload?: any }> = (action: A) => SagaIterator;
+export type Worker<A extends Action = Action & { payload?: unknown }> = (action: A) => SagaIterator;
 
 /**
  * Workers catch their own failures; this is the net below them, so that an unexpected throw
