@@ -9,6 +9,7 @@ import {
   type GoogleSignInResult,
 } from './identity';
 import { readLocal, removeLocal, writeLocal } from './webLocalStorage';
+import { isRecord } from '#/utils/shape';
 
 const SESSION_KEY = 'quillopa.identity';
 const POPUP_NAME = 'quillopa-idp';
@@ -33,10 +34,6 @@ export class IdentityError extends Error {
     this.name = 'IdentityError';
     this.status = status;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // null/absent → null, text → text, anything else → undefined (invalid).

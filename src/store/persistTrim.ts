@@ -2,6 +2,7 @@
 // 2 MB, and one unreadable entry would lose everything, the sign-in included. Long lists and
 // caches are cut in the written copy only; the state in memory keeps everything.
 import { createTransform, type Transform } from 'redux-persist';
+import { isRecord } from '#/utils/shape';
 
 type Rec = Record<string, unknown>;
 
@@ -23,9 +24,6 @@ export const STORAGE_LIMITS = {
   playCounts: 20000,
 } as const;
 
-const isRec = (value: unknown): value is Rec =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 function head(value: unknown, limit: number): unknown {
   return Array.isArray(value) && value.length > limit ? value.slice(0, limit) : value;
 }
@@ -36,7 +34,7 @@ function newest(
   limit: number,
   each: (entry: unknown) => unknown = (e) => e,
 ): unknown {
-  if (!isRec(value)) return value;
+  if (!isRecord(value)) return value;
   const keys = Object.keys(value);
   const kept = keys.length > limit ? keys.slice(keys.length - limit) : keys;
   const result: Rec = {};
@@ -45,7 +43,7 @@ function newest(
 }
 
 function withLists(record: unknown, fields: readonly string[], limit: number): unknown {
-  if (!isRec(record)) return record;
+  if (!isRecord(record)) return record;
   let copy: Rec | null = null;
   for (const field of fields) {
     const cut = head(record[field], limit);
@@ -58,7 +56,7 @@ function withLists(record: unknown, fields: readonly string[], limit: number): u
 }
 
 function trimFields(state: unknown, cuts: Record<string, (value: unknown) => unknown>): unknown {
-  if (!isRec(state)) return state;
+  if (!isRecord(state)) return state;
   const next: Rec = { ...state };
   for (const [field, cut] of Object.entries(cuts))
     if (field in next) next[field] = cut(next[field]);
@@ -71,7 +69,7 @@ function trimFields(state: unknown, cuts: Record<string, (value: unknown) => unk
  * "more" after a restart then fetches the first page that is missing instead of skipping pages.
  */
 function cutPaged(state: unknown, listField: string, pageField: string, limit: number): unknown {
-  if (!isRec(state)) return state;
+  if (!isRecord(state)) return state;
   const items = state[listField];
   const page = Number(state[pageField]);
   if (!Array.isArray(items) || items.length <= limit) return state;

@@ -5,6 +5,7 @@ import { getStoredState, type PersistConfig, persistReducer } from 'redux-persis
 import { storageTrims } from '#/store/persistTrim';
 import { PERSISTED_SLICES } from '#/store/slices';
 import { log } from '#/utils/log';
+import { isRecord } from '#/utils/shape';
 
 /** The stored entry's key, exactly (no library prefix). */
 export const STORAGE_KEY = 'root';
@@ -14,10 +15,6 @@ export function deletePersistedState(): void {
   AsyncStorage.removeItem(STORAGE_KEY).catch((error: unknown) =>
     log.warn('could not delete the stored state', error),
   );
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -30,13 +27,13 @@ export function reconcile<S extends Record<string, unknown>>(
   original: S,
   reduced: S,
 ): S {
-  if (!isPlainRecord(inbound)) return reduced;
+  if (!isRecord(inbound)) return reduced;
   const next: Record<string, unknown> = { ...reduced };
   for (const key of Object.keys(inbound)) {
     if (key === '_persist' || !(key in reduced)) continue;
     // A slice whose reducer handled the restore itself keeps its own result.
     if (original[key] !== reduced[key]) continue;
-    if (isPlainRecord(inbound[key])) next[key] = inbound[key];
+    if (isRecord(inbound[key])) next[key] = inbound[key];
   }
   return next as S;
 }

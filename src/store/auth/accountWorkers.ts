@@ -47,16 +47,13 @@ import { selectLocation } from '#/store/global/selectors';
 import { intialUserData } from '#/utils/intialUserData';
 import { log } from '#/utils/log';
 import { showToast } from '#/utils/showToast';
+import { isRecord } from '#/utils/shape';
 
 export const APPLE_SIGN_IN_FAILED = 'Apple Sign-In failed';
 export const DELETE_FAILED =
   'There is some error occured while deleting your account, please try later';
 
 type Answer = HttpResponse<Record<string, unknown> | null>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The `user` record of an answer, or none when the answer holds no usable one. */
 function userOf(answer: Answer): User | null {

@@ -35,6 +35,7 @@ import {
 import type { AuthState, FollowResult } from '#/store/auth/types';
 import { APP_INITIALIZE_REQUEST } from '#/store/global/types';
 import { merge, removeById, updateInPlace } from '#/store/listOps';
+import { isRecord, listOf } from '#/utils/shape';
 
 export type { AuthState } from '#/store/auth/types';
 
@@ -60,12 +61,7 @@ export const initialAuthState: AuthState = {
   followRequestLoading: false,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A restored slice may hold anything; lists read as lists, records as records. */
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const recordOf = (value: unknown): Partial<User> =>
   isRecord(value) ? (value as Partial<User>) : {};
 

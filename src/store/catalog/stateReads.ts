@@ -2,10 +2,9 @@
 // answer may lack a field or hold the wrong kind of value, and must never crash a Reducer.
 import type { Id, Reel } from '#/api/records';
 import type { CatalogState } from '#/store/catalog/types';
+import { isRecord, listOf } from '#/utils/shape';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord, listOf };
 
 export function isId(value: unknown): value is Id {
   return typeof value === 'string' || typeof value === 'number';
@@ -14,10 +13,6 @@ export function isId(value: unknown): value is Id {
 /** The record itself, or an empty record for anything else. */
 export function recordOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
-}
-
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 export function mapOf<T>(value: unknown): Record<string, T> {
