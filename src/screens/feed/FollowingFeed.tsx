@@ -2,21 +2,18 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
 
 import { selectIsLoggedIn } from '#/store/auth/selectors';
 import { fetchFollowingVideos } from '#/store/catalog/actions';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
-import { EmptyState } from './components/EmptyState';
+import { FeedEmptyPanel } from './components/FeedEmptyPanel';
 import { FeedList } from './components/FeedList';
 import { emptyStateFor } from './emptyStates';
 import { followingRowKind } from './feedRows';
 import { selectCatalogLoading, selectFollowingCount, selectFollowingReels } from './selectors';
 import { useAppActive } from './useAppActive';
 import { useSelectedTab } from './useSelectedTab';
-
-const waiting = require('#/assets/waiting.png');
 
 /** The Following feed: videos of the accounts the user follows, refreshed when first shown. */
 export function FollowingFeed() {
@@ -52,20 +49,13 @@ export function FollowingFeed() {
       const content = emptyStateFor('following', isLoggedIn, followingCount);
       const onPress = content.action === 'login' ? () => navigation.navigate('Login') : refresh;
       return (
-        // A fixed box: inside the list's content a flexible panel would shrink to its content.
-        <View style={{ height }}>
-          <EmptyState
-            loading={loading}
-            data={reels}
-            emptyIcon={waiting}
-            title={content.title}
-            subTitle={content.subTitle}
-            showButton={content.action !== 'none'}
-            buttonTitle={content.buttonTitle}
-            onPress={onPress}
-            testID={`feed.empty.${content.kind}`}
-          />
-        </View>
+        <FeedEmptyPanel
+          content={content}
+          height={height}
+          loading={loading}
+          reels={reels}
+          onPress={onPress}
+        />
       );
     },
     [isLoggedIn, followingCount, loading, reels, refresh, navigation],

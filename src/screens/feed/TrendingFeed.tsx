@@ -11,7 +11,7 @@ import { requestPermission } from '#/platform/push';
 import { fetchVideos } from '#/store/catalog/actions';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 
-import { EmptyState } from './components/EmptyState';
+import { FeedEmptyPanel } from './components/FeedEmptyPanel';
 import { FeedList } from './components/FeedList';
 import { UploadProgressCard } from './components/deferredUploadCard';
 import { emptyStateFor } from './emptyStates';
@@ -25,8 +25,6 @@ import {
 } from './selectors';
 import { useAppActive } from './useAppActive';
 import { useSelectedTab } from './useSelectedTab';
-
-const waiting = require('#/assets/waiting.png');
 
 const fill = { flex: 1 } as const;
 
@@ -75,20 +73,13 @@ export function TrendingFeed() {
     (height: number) => {
       const content = emptyStateFor('trending', false, 0);
       return (
-        // A fixed box: inside the list's content a flexible panel would shrink to its content.
-        <View style={{ height }}>
-          <EmptyState
-            loading={loading}
-            data={reels}
-            emptyIcon={waiting}
-            title={content.title}
-            subTitle={content.subTitle}
-            showButton
-            buttonTitle={content.buttonTitle}
-            onPress={refresh}
-            testID={`feed.empty.${content.kind}`}
-          />
-        </View>
+        <FeedEmptyPanel
+          content={content}
+          height={height}
+          loading={loading}
+          reels={reels}
+          onPress={refresh}
+        />
       );
     },
     [loading, reels, refresh],
