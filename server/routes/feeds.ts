@@ -4,7 +4,7 @@ import { me, viewer, type AuthMode } from '../auth';
 import type { Ctx } from '../context';
 import { sql } from '../db';
 import { notFound, toInt } from '../http';
-import { findReel, followingFeed, listReels, type ReelList } from '../queries/reels';
+import { findReel, followingFeed, listReels, mapSound, type ReelList } from '../queries/reels';
 import { digits, geoQuery, idNumber, object, pageParams, pageQuery, userParams } from '../schemas';
 
 type TrendingReq = {
@@ -76,19 +76,9 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db,
       `SELECT s.id, s.name, s.cover, s.url, s.uid, s.author, COUNT(r.id) AS uses
        FROM sounds s LEFT JOIN reels r ON r.sound_id = s.id GROUP BY s.id ORDER BY uses DESC, s.id LIMIT 20`,
-    ).all() as {
-      id: number;
-      name: string;
-      cover: string;
-      url: string;
-      uid: number | null;
-      author: string | null;
-    }[];
-    const data = rows.map((s) => ({
-      ...s,
-      cover: ctx.urls.media(s.cover),
-      url: ctx.urls.media(s.url),
-    }));
+    ).all() as (Parameters<typeof mapSound>[0] & { uses: number })[];
+    // The same sound record the reels carry, with its use count.
+    const data = rows.map((s) => ({ ...mapSound(s, ctx.urls), uses: s.uses }));
     return { data, page: 1, lastPage: 1 };
   });
 }
