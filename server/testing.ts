@@ -9,7 +9,7 @@ import pg from 'pg';
 
 import { createServer } from './app';
 import { one, run, sql, type Db } from './db';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
 import { makeUrls } from './urls';
 
 export type TestServer = {
@@ -60,7 +60,12 @@ export async function testDatabase(): Promise<{ target: string; drop(): Promise<
  * `seed: false`) and a temporary data folder that close() removes.
  */
 export async function startTestServer(
-  opts: { seed?: boolean; webDir?: string; sibling?: TestServer } = {},
+  opts: {
+    seed?: boolean;
+    webDir?: string;
+    sibling?: TestServer;
+    settings?: Partial<Settings>;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
   const settings = {
@@ -69,6 +74,7 @@ export async function startTestServer(
     port: 0,
     webDir: opts.webDir ?? path.join(dataDir, 'no-web'),
     secret: opts.sibling?.secret ?? randomBytes(32).toString('hex'),
+    ...opts.settings,
   };
   // A sibling is another process of the same network: same database, same secret.
   const database = opts.sibling

@@ -118,7 +118,10 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (owner.user_id !== user) throw unauthorized('You are not allowed to edit this video');
       await transaction(ctx.db, async (trx) => {
         if (privacyUpdate === true && isPrivate !== undefined) {
-          await run(trx, sql`UPDATE reels SET is_private = ${isPrivate ? 1 : 0} WHERE id = ${videoId}`);
+          await run(
+            trx,
+            sql`UPDATE reels SET is_private = ${isPrivate ? 1 : 0} WHERE id = ${videoId}`,
+          );
         } else if (body !== undefined) {
           await run(trx, sql`UPDATE reels SET body = ${body} WHERE id = ${videoId}`);
           await saveHashtags(trx, videoId, body);
