@@ -66,7 +66,7 @@ export function buildWeb({ outDir, force = false }) {
   writeFileSync(stamp, settings);
 }
 
-export function runServer({ port, dataDir, webDir }) {
+export function runServer({ port, dataDir, webDir, env = {} }) {
   return spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
@@ -77,6 +77,7 @@ export function runServer({ port, dataDir, webDir }) {
       QUILLOPA_PUBLIC_URL: `http://127.0.0.1:${port}`,
       QUILLOPA_DATA_DIR: dataDir,
       QUILLOPA_WEB_DIR: webDir,
+      ...env,
     },
   });
 }

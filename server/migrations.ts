@@ -211,4 +211,21 @@ CREATE TABLE waitlist (
 );
 `,
   },
+  {
+    version: 2,
+    name: 'limits',
+    sql: `
+CREATE TABLE rate_limit_hits (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  resets_at BIGINT NOT NULL
+);
+CREATE TABLE upload_claims (
+  signature TEXT PRIMARY KEY,
+  expires_at BIGINT NOT NULL,
+  done INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX uploads_created ON uploads(created_at);
+`,
+  },
 ];

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { readLimits, type Limits } from './limits';
 import type { S3Settings } from './s3Store';
 
 export type Settings = {
@@ -17,6 +18,8 @@ export type Settings = {
   secret?: string;
   /** A bucket for uploaded files instead of the data folder. */
   s3?: S3Settings;
+  /** Timeouts, rate limits, quotas. */
+  limits: Limits;
 };
 
 /** Which phone apps may open this server's links (served under /.well-known/). */
@@ -128,5 +131,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databaseUrl: readDatabaseUrl(env.QUILLOPA_DATABASE_URL),
     secret: readSecret(env.QUILLOPA_SECRET),
     s3: readS3(env),
+    limits: readLimits(env),
   };
 }
