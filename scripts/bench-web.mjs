@@ -175,7 +175,7 @@ async function throttled(context) {
 }
 
 async function main() {
-  buildWeb({ outDir: join(root, 'dist-bench') });
+  await buildWeb({ outDir: join(root, 'dist-bench') });
   const dataDir = mkdtempSync(join(tmpdir(), 'quillopa-bench-'));
   const server = runServer({
     port,

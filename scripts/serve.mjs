@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { finishWebExport } from './finish-web-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+// A change to any of these needs a new build, like a change to the sources.
+const WEB_BUILD_SCRIPTS = ['scripts/finish-web-export.mjs', 'scripts/web-app-files.mjs'];
 
 function newestMtime(dir) {
   let newest = 0;
@@ -27,13 +29,13 @@ function buildSettings() {
   );
 }
 
-export function buildWeb({ outDir, force = false }) {
+export async function buildWeb({ outDir, force = false }) {
   const stamp = join(outDir, '.built-with');
   const sources = Math.max(
     newestMtime(join(root, 'src')),
     existsSync(join(root, 'public')) ? newestMtime(join(root, 'public')) : 0,
     statSync(join(root, 'package.json')).mtimeMs,
-    statSync(join(root, 'scripts/finish-web-export.mjs')).mtimeMs,
+    ...WEB_BUILD_SCRIPTS.map((file) => statSync(join(root, file)).mtimeMs),
     statSync(join(root, 'scripts/startup-layer.js')).mtimeMs,
     statSync(join(root, 'metro.config.js')).mtimeMs,
   );
@@ -62,7 +64,7 @@ export function buildWeb({ outDir, force = false }) {
     },
   );
   if (result.status !== 0) throw new Error('the web build failed');
-  finishWebExport(outDir);
+  await finishWebExport(outDir);
   writeFileSync(stamp, settings);
 }
 
