@@ -7,7 +7,7 @@ import { nowIso, one, run, sql, transaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../http';
 import { filesOfUser } from '../queries/files';
 import { findUser, usernameTaken, USERNAME_PATTERN, validUsername } from '../queries/users';
-import { discardFiles } from '../storage';
+import { checkedUpload, discardFiles } from '../storage';
 import { flag, object, shortText, userId, userParams } from '../schemas';
 import { IMAGE_MAX_BYTES, keys, sanitizeName } from '../uploads';
 
@@ -60,9 +60,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (/^https?:\/\//i.test(cover)) return cover;
     // The form for a picture names its key after the file, so the name finds the object.
     const key = keys.picture(user, cover);
-    const object = await ctx.storage.ownObject(key, user);
-    if (!object || !object.contentType.startsWith('image/'))
-      throw badRequest('The picture was not uploaded: upload it first');
+    await checkedUpload(
+      ctx.storage,
+      key,
+      user,
+      'image',
+      'The picture was not uploaded: upload it first',
+    );
     return key;
   };
 
@@ -271,8 +275,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = request.body;
       const documentKey = async (name: string) => {
         const key = keys.document(user, name);
-        if (!(await ctx.storage.ownObject(key, user)))
-          throw badRequest(`The file ${name} was not uploaded`);
+        await checkedUpload(ctx.storage, key, user, 'image', `The file ${name} was not uploaded`);
         return key;
       };
       const photoKey = await documentKey(b.photo_url);
