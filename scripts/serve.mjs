@@ -68,7 +68,7 @@ export async function buildWeb({ outDir, force = false }) {
   writeFileSync(stamp, settings);
 }
 
-export function runServer({ port, dataDir, webDir }) {
+export function runServer({ port, dataDir, webDir, env = {} }) {
   return spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
@@ -81,6 +81,7 @@ export function runServer({ port, dataDir, webDir }) {
       QUILLOPA_WEB_DIR: webDir,
       // The one-machine demo signs in with its demo accounts, whatever NODE_ENV says.
       QUILLOPA_DEV_IDENTITY: process.env.QUILLOPA_DEV_IDENTITY || '1',
+      ...env,
     },
   });
 }

@@ -10,9 +10,12 @@ import { installCors } from './cors';
 import { S3Client } from '@aws-sdk/client-s3';
 
 import { migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
+import { classifyFault, faultLogger } from './faults';
 import { FirebaseVerifier } from './firebaseVerifier';
 import { HttpError } from './http';
 import { anyVerifier, DevIdentityProvider, noVerifier, type IdentityVerifier } from './identity';
+import { httpServerOptions } from './connections';
+import { installProtection } from './protection';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/appLinks';
 import { commentRoutes } from './routes/comments';
@@ -63,11 +66,20 @@ function copyMissing(from: string, to: string): void {
   }
 }
 
+/** The database as a log line names it: its file, or the PostgreSQL server without credentials. */
+function databaseLabel(options: ServerOptions, dataDir: string): string {
+  const target =
+    options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
+  if (!/^postgres(ql)?:\/\//i.test(target)) return target;
+  const url = new URL(target);
+  return `postgres://${url.host}${url.pathname}`;
+}
+
 /** Opens and migrates the database; a database migrated for the first time gets the demo content. */
 async function prepareDatabase(options: ServerOptions, dataDir: string): Promise<Db> {
   const target =
     options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
-  const db = openDatabase(target);
+  const db = openDatabase(target, { busyMs: options.settings.limits.sqliteBusyMs });
   try {
     const ran = await migrate(db);
     // Only the process whose migration made the schema seeds it; an empty users table says so.
@@ -159,6 +171,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    http: httpServerOptions(settings.limits),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: {
       customOptions: {
@@ -172,9 +185,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.destroy());
 
+  const databasePath = databaseLabel(options, dataDir);
+  const logFault = faultLogger((line) => app.log.error(line));
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       if (error.validation) return reply.code(400).send({ message: error.message });
+      const fault = classifyFault(error, databasePath);
+      if (fault) {
+        if (fault.log) logFault(fault.log);
+        if (fault.retryAfter) reply.header('retry-after', String(fault.retryAfter));
+        return reply.code(fault.status).send({ message: fault.message });
+      }
       const status = error.statusCode ?? 500;
       // Our own errors (a 503 when the sign-in keys are unreachable) say what happened.
       if (status >= 500 && !(error instanceof HttpError)) {
@@ -185,8 +206,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   );
 
+  const protection = await installProtection(app, ctx);
   installCors(app);
   installAuth(app, ctx);
+  protection.afterAuth();
   await app.register(fastifyMultipart, {
     limits: { fileSize: VIDEO_MAX_BYTES + 1, files: 1, fields: 20, fieldSize: 8 * 1024, parts: 22 },
   });

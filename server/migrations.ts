@@ -213,6 +213,23 @@ CREATE TABLE waitlist (
   },
   {
     version: 2,
+    name: 'limits',
+    sql: `
+CREATE TABLE rate_limit_hits (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  resets_at BIGINT NOT NULL
+);
+CREATE TABLE upload_claims (
+  signature TEXT PRIMARY KEY,
+  expires_at BIGINT NOT NULL,
+  done INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX uploads_created ON uploads(created_at);
+`,
+  },
+  {
+    version: 3,
     name: 'token families and deleted accounts',
     sql: `
 -- Every sign-in starts a family of refresh tokens; each refresh rotates within it. A rotated

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { GOOGLE_FIREBASE_JWKS_URL } from './firebaseVerifier';
+import { readLimits, type Limits } from './limits';
 import type { S3Settings } from './s3Store';
 
 export type Settings = {
@@ -18,6 +19,8 @@ export type Settings = {
   secret?: string;
   /** A bucket for uploaded files instead of the data folder. */
   s3?: S3Settings;
+  /** Timeouts, rate limits, quotas. */
+  limits: Limits;
   identity: IdentitySettings;
 };
 
@@ -210,5 +213,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     secret: readSecret(env.QUILLOPA_SECRET),
     s3: readS3(env),
     identity: readIdentity(env),
+    limits: readLimits(env),
   };
 }

@@ -9,6 +9,7 @@ import pg from 'pg';
 
 import { createServer } from './app';
 import { one, run, sql, type Db } from './db';
+import { readLimits } from './limits';
 import { readSettings, type Settings } from './settings';
 import { makeUrls } from './urls';
 
@@ -64,6 +65,8 @@ export async function startTestServer(
     seed?: boolean;
     webDir?: string;
     sibling?: TestServer;
+    /** Environment for the limits; default: rates raised 100-fold, since tests send bursts from one address. */
+    limitsEnv?: Record<string, string>;
     settings?: Partial<Settings>;
   } = {},
 ): Promise<TestServer> {
@@ -74,6 +77,9 @@ export async function startTestServer(
     port: 0,
     webDir: opts.webDir ?? path.join(dataDir, 'no-web'),
     secret: opts.sibling?.secret ?? randomBytes(32).toString('hex'),
+    limits: readLimits(
+      opts.limitsEnv ?? { QUILLOPA_RATE_LIMIT: '100', QUILLOPA_CONNECTIONS_PER_ADDRESS: '1000' },
+    ),
     ...opts.settings,
   };
   // A sibling is another process of the same network: same database, same secret.
