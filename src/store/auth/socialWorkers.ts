@@ -33,7 +33,19 @@ import type {
   RefreshFlag,
   RemoveFollowerPayload,
 } from '#/store/auth/types';
+import { selectPeopleCounters } from '#/store/catalog/selectors';
+import type { PageCounters } from '#/api/paging';
 import { log } from '#/utils/log';
+
+/** The own lists page in the auth slice; every other user's list pages on its own. */
+function peopleCounters(
+  state: Parameters<typeof selectAuthCounters>[0] & Parameters<typeof selectPeopleCounters>[0],
+  list: 'followers' | 'followings',
+  id: unknown,
+  mine: boolean,
+): PageCounters {
+  return mine ? selectAuthCounters(state)[list] : selectPeopleCounters(state, list, id);
+}
 
 type Data = Record<string, unknown>;
 
@@ -138,9 +150,14 @@ export function* removeFollowerWorker(action: PayloadAction<RemoveFollowerPayloa
 export function* fetchFollowersWorker(action: PayloadAction<FetchFollowersPayload>): SagaIterator {
   try {
     const { isMyFollowers, id, isRefresh } = action.payload ?? ({} as FetchFollowersPayload);
-    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const counters: PageCounters = yield select(
+      peopleCounters,
+      'followers',
+      id,
+      isMyFollowers === true,
+    );
     const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-    const decision = nextPage(counters.followers, isRefresh === true);
+    const decision = nextPage(counters, isRefresh === true);
     if (decision.kind === 'last') {
       yield put(fetchFollowersFailure({ error: decision.error }));
       return;
@@ -179,9 +196,14 @@ export function* fetchFollowingsWorker(
 ): SagaIterator {
   try {
     const { isMyFollowings, id, isRefresh } = action.payload ?? ({} as FetchFollowingsPayload);
-    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const counters: PageCounters = yield select(
+      peopleCounters,
+      'followings',
+      id,
+      isMyFollowings === true,
+    );
     const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-    const decision = nextPage(counters.followings, isRefresh === true);
+    const decision = nextPage(counters, isRefresh === true);
     if (decision.kind === 'last') {
       yield put(fetchFollowingsFailure({ error: decision.error }));
       return;
