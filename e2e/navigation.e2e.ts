@@ -50,8 +50,9 @@ test.describe('addresses and history', () => {
     await page.reload();
     await expect(comment).toBeVisible();
     // Closing the sheet shows the reel it belongs to.
-    await page.goBack();
+    await page.getByTestId('comments.close').click();
     await expect(page).toHaveURL(/\/video\/1$/);
+    await expect(page.getByTestId('notificationPlayer')).toBeVisible();
   });
 
   test('tabs have addresses and Back returns to the previous tab', async ({ page }) => {
