@@ -1,4 +1,10 @@
-import { configureStore, type Action, type Middleware, type Store } from '@reduxjs/toolkit';
+import {
+  configureStore,
+  createListenerMiddleware,
+  type Action,
+  type Middleware,
+  type Store,
+} from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -28,12 +34,16 @@ export function renderShell({ user, store: given }: { user?: User; store?: Shell
     actions.push(action as Action);
     return next(action);
   };
+  // Screens follow a few outcomes through listeners, as over the real Store.
+  const listeners = createListenerMiddleware();
   const store: ShellStore =
     given ??
     configureStore({
       reducer: rootReducer,
       middleware: (getDefault) =>
-        getDefault({ serializableCheck: false, immutableCheck: false }).concat(recorder),
+        getDefault({ serializableCheck: false, immutableCheck: false })
+          .prepend(listeners.middleware)
+          .concat(recorder),
     });
   if (user) store.dispatch(logInSuccess(user));
   actions.length = 0;
