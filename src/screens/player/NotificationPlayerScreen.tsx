@@ -66,6 +66,7 @@ export function NotificationPlayerScreen() {
       reel={reel}
       isFollowing={reel.isFollowing === true}
       testID="notificationPlayer"
+      viewerFresh={request.kind === 'find'}
     />
   );
 }
