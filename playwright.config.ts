@@ -16,6 +16,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // A service worker answers from its caches and hides requests from page.route; only the
+    // tests of the installed app (e2e/pwa.e2e.ts) let it run.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   webServer: {

@@ -13,7 +13,10 @@ async function registered(request: APIRequestContext, who: Identity) {
   });
   const { id_token, user } = await answer.json();
   const headers = { Authorization: ` Bearer ${id_token}` };
-  const username = who.email.split('@')[0].replace(/[^a-z0-9]/gi, '').slice(0, 24);
+  const username = who.email
+    .split('@')[0]
+    .replace(/[^a-z0-9]/gi, '')
+    .slice(0, 24);
   const made = await request.post('/api/user/register', {
     headers,
     data: { id: user.uid, email: who.email, name: who.name, username, country: 'IN', region: 'DL' },
@@ -28,16 +31,19 @@ async function firstReel(request: APIRequestContext): Promise<number> {
   return page.videos[0].id as number;
 }
 
-async function backendLike(request: APIRequestContext, headers: object, id: number) {
-  const reel = (await (await request.post('/api/reel/find', { headers, data: { videoId: id } })).json())
-    .video;
+async function backendLike(
+  request: APIRequestContext,
+  headers: Record<string, string>,
+  id: number,
+) {
+  const reel = (
+    await (await request.post('/api/reel/find', { headers, data: { videoId: id } })).json()
+  ).video;
   return { liked: reel.liked as boolean, likeCount: reel.likeCount as number };
 }
 
 async function firstRowPlaying(page: Page) {
-  await expect
-    .poll(async () => (await currentVideo(page))?.paused, { timeout: 15000 })
-    .toBe(false);
+  await expect.poll(async () => (await currentVideo(page))?.paused, { timeout: 15000 }).toBe(false);
 }
 
 test.describe("a guest signs in: the feed shows that viewer's likes, and taps stay true", () => {

@@ -1,11 +1,14 @@
 // Finishes an `expo export --platform web` for delivery: preload hints for the start-up scripts
-// and the text fonts in index.html, then Brotli and gzip copies of every text asset next to it
+// and the text fonts in index.html, the manifest, icons and robots.txt (web-app-files.mjs), the
+// service worker (service-worker-build.mjs), then Brotli and gzip copies of every text asset next to it
 // (`name.js.br`, `name.js.gz`), which the reference backend (or any static host that serves
 // precompressed files) sends to browsers that accept them.
 // Run: node scripts/finish-web-export.mjs [dir]   (default: dist)
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { writeWebAppFiles } from './web-app-files.mjs';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|ico|map|wasm)$/i;
 // Below this size the compressed copy saves less than a packet.
@@ -75,15 +78,16 @@ export function precompressFile(file) {
   return true;
 }
 
-export function finishWebExport(dir) {
+export async function finishWebExport(dir) {
   const files = walk(dir).filter((file) => !/\.(br|gz)$/.test(file));
   const index = join(dir, 'index.html');
   const fonts = files.map((file) => urlOf(dir, file)).filter((url) => PRELOAD_FONTS.test(url));
   const layer = readFileSync(STARTUP_LAYER, 'utf8');
   writeFileSync(index, addStartupLayer(addPreloadHints(readFileSync(index, 'utf8'), fonts), layer));
+  await writeWebAppFiles(dir);
   let raw = 0;
   let compressed = 0;
-  for (const file of files) {
+  for (const file of walk(dir).filter((name) => !/\.(br|gz)$/.test(name))) {
     if (!COMPRESSIBLE.test(file) || file.endsWith('.map')) continue;
     if (precompressFile(file)) {
       raw += statSync(file).size;
@@ -96,5 +100,5 @@ export function finishWebExport(dir) {
 }
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
-  finishWebExport(process.argv[2] ?? 'dist');
+  await finishWebExport(process.argv[2] ?? 'dist');
 }

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { finishWebExport } from './finish-web-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+// A change to any of these needs a new build, like a change to the sources.
+const WEB_BUILD_SCRIPTS = ['scripts/finish-web-export.mjs', 'scripts/web-app-files.mjs'];
 
 function newestMtime(dir) {
   let newest = 0;
@@ -27,13 +29,13 @@ function buildSettings() {
   );
 }
 
-export function buildWeb({ outDir, force = false }) {
+export async function buildWeb({ outDir, force = false }) {
   const stamp = join(outDir, '.built-with');
   const sources = Math.max(
     newestMtime(join(root, 'src')),
     existsSync(join(root, 'public')) ? newestMtime(join(root, 'public')) : 0,
     statSync(join(root, 'package.json')).mtimeMs,
-    statSync(join(root, 'scripts/finish-web-export.mjs')).mtimeMs,
+    ...WEB_BUILD_SCRIPTS.map((file) => statSync(join(root, file)).mtimeMs),
     statSync(join(root, 'scripts/startup-layer.js')).mtimeMs,
     statSync(join(root, 'metro.config.js')).mtimeMs,
   );
@@ -62,11 +64,11 @@ export function buildWeb({ outDir, force = false }) {
     },
   );
   if (result.status !== 0) throw new Error('the web build failed');
-  finishWebExport(outDir);
+  await finishWebExport(outDir);
   writeFileSync(stamp, settings);
 }
 
-export function runServer({ port, dataDir, webDir }) {
+export function runServer({ port, dataDir, webDir, env = {} }) {
   return spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
@@ -77,6 +79,9 @@ export function runServer({ port, dataDir, webDir }) {
       QUILLOPA_PUBLIC_URL: `http://127.0.0.1:${port}`,
       QUILLOPA_DATA_DIR: dataDir,
       QUILLOPA_WEB_DIR: webDir,
+      // The one-machine demo signs in with its demo accounts, whatever NODE_ENV says.
+      QUILLOPA_DEV_IDENTITY: process.env.QUILLOPA_DEV_IDENTITY || '1',
+      ...env,
     },
   });
 }

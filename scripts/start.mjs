@@ -9,7 +9,7 @@ const port = Number(process.env.QUILLOPA_PORT ?? 4100);
 const origin = `http://127.0.0.1:${port}`;
 const webDir = join(root, 'dist');
 
-buildWeb({ outDir: webDir });
+await buildWeb({ outDir: webDir });
 const server = runServer({
   port,
   dataDir: process.env.QUILLOPA_DATA_DIR ?? join(root, 'data'),

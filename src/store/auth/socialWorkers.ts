@@ -34,8 +34,20 @@ import type {
   RemoveFollowerPayload,
 } from '#/store/auth/types';
 import { isOffline, OFFLINE_TOAST } from '#/store/catalog/failures';
+import { selectPeopleCounters } from '#/store/catalog/selectors';
+import type { PageCounters } from '#/api/paging';
 import { log } from '#/utils/log';
 import { showToast } from '#/utils/showToast';
+
+/** The own lists page in the auth slice; every other user's list pages on its own. */
+function peopleCounters(
+  state: Parameters<typeof selectAuthCounters>[0] & Parameters<typeof selectPeopleCounters>[0],
+  list: 'followers' | 'followings',
+  id: unknown,
+  mine: boolean,
+): PageCounters {
+  return mine ? selectAuthCounters(state)[list] : selectPeopleCounters(state, list, id);
+}
 
 type Data = Record<string, unknown>;
 
@@ -146,9 +158,14 @@ export function* removeFollowerWorker(action: PayloadAction<RemoveFollowerPayloa
 export function* fetchFollowersWorker(action: PayloadAction<FetchFollowersPayload>): SagaIterator {
   try {
     const { isMyFollowers, id, isRefresh } = action.payload ?? ({} as FetchFollowersPayload);
-    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const counters: PageCounters = yield select(
+      peopleCounters,
+      'followers',
+      id,
+      isMyFollowers === true,
+    );
     const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-    const decision = nextPage(counters.followers, isRefresh === true);
+    const decision = nextPage(counters, isRefresh === true);
     if (decision.kind === 'last') {
       yield put(fetchFollowersFailure({ error: decision.error }));
       return;
@@ -187,9 +204,14 @@ export function* fetchFollowingsWorker(
 ): SagaIterator {
   try {
     const { isMyFollowings, id, isRefresh } = action.payload ?? ({} as FetchFollowingsPayload);
-    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const counters: PageCounters = yield select(
+      peopleCounters,
+      'followings',
+      id,
+      isMyFollowings === true,
+    );
     const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-    const decision = nextPage(counters.followings, isRefresh === true);
+    const decision = nextPage(counters, isRefresh === true);
     if (decision.kind === 'last') {
       yield put(fetchFollowingsFailure({ error: decision.error }));
       return;

@@ -172,7 +172,7 @@ function userListWorker(list: UserList) {
     const { id, isRefresh = false } = action.payload ?? ({} as UserListRequest);
     try {
       const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-      const counters: Counters = yield select(list.counters);
+      const counters: Counters = yield select(list.counters, id);
       const wanted: PageDecision = nextPage(counters, !!isRefresh);
       if (wanted.kind === 'last') {
         yield put(list.failure({ error: wanted.error }));

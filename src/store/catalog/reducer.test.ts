@@ -243,8 +243,8 @@ describe('profile cache', () => {
         state(),
         creator({ id: 'u9', videos: [reel(1), reel(1)], page: 1, lastPage: 2 }),
       );
-      expect(next.profiles.u9).toEqual({ [field]: [reel(1)] });
-      expect(next).toMatchObject({ [p]: 1, [lp]: 2, loading: false });
+      expect(next.profiles.u9).toEqual({ [field]: [reel(1)], [p]: 1, [lp]: 2 });
+      expect(next.loading).toBe(false);
       const more = run(
         next,
         creator({ id: 'u9', videos: [reel(1, { body: 'x' }), reel(2)], page: 2, lastPage: 2 }),
@@ -258,14 +258,13 @@ describe('profile cache', () => {
   test.each([
     [A.fetchLikedVideo, 'likedPage', 'likedLastPage'],
     [A.fetchMyVideos, 'myPage', 'myLastPage'],
-  ] as const)('a refresh request resets %s counters', (creator, p, lp) => {
-    const s = state({ [p]: 3, [lp]: 3 });
-    expect(run(s, creator({ id: 1, isRefresh: true }))).toMatchObject({
-      [p]: 0,
-      [lp]: 1,
-      loading: true,
-    });
-    expect(run(s, creator({ id: 1 }))).toMatchObject({ [p]: 3, [lp]: 3 });
+  ] as const)('a refresh request resets %s counters of that user only', (creator, p, lp) => {
+    const s = state({ profiles: { 1: { id: 1, [p]: 3, [lp]: 3 }, 2: { id: 2, [p]: 2, [lp]: 5 } } });
+    const refreshed = run(s, creator({ id: 1, isRefresh: true }));
+    expect(refreshed.loading).toBe(true);
+    expect(refreshed.profiles[1]).toMatchObject({ [p]: 0, [lp]: 1 });
+    expect(refreshed.profiles[2]).toBe(s.profiles[2]);
+    expect(run(s, creator({ id: 1 })).profiles).toBe(s.profiles);
   });
 });
 

@@ -46,6 +46,7 @@ export function appInitialize(s: S): S {
     global: [],
     comments: {},
     userFollowers: {},
+    userFollowerPages: {},
   };
 }
 
@@ -59,6 +60,7 @@ export function fetchVideosStarted(s: S, p: RefreshPayload | undefined): S {
     profiles: {},
     comments: {},
     userFollowers: {},
+    userFollowerPages: {},
     replies: {},
   };
 }
@@ -171,13 +173,25 @@ export function setGlobalCatalogDone(s: S, p: GlobalCatalogPayload): S {
 }
 
 type ListField = 'likedVideos' | 'myVideos';
-type PageKeys = { page: 'likedPage' | 'myPage'; lastPage: 'likedLastPage' | 'myLastPage' };
+export type PageKeys = { page: 'likedPage' | 'myPage'; lastPage: 'likedLastPage' | 'myLastPage' };
 
+/** A refresh starts the user's own counters of that list afresh; no other user's move. */
 export function userVideosStarted(keys: PageKeys) {
-  return (s: S, p: UserListRequest): S =>
-    recordOf(p).isRefresh
-      ? { ...s, loading: true, [keys.page]: 0, [keys.lastPage]: 1 }
-      : { ...s, loading: true };
+  return (s: S, p: UserListRequest): S => {
+    const request = recordOf(p);
+    const key = isId(request.id) ? mapKey(request.id) : null;
+    const entry = key === null ? undefined : mapOf<ProfileEntry>(s.profiles)[key];
+    if (!request.isRefresh || key === null || !isRecord(entry)) return { ...s, loading: true };
+    return {
+      ...s,
+      loading: true,
+      profiles: withEntry<ProfileEntry>(s.profiles, key, {
+        ...entry,
+        [keys.page]: 0,
+        [keys.lastPage]: 1,
+      }),
+    };
+  };
 }
 
 export function userVideosDone(field: ListField, keys: PageKeys) {
@@ -191,9 +205,12 @@ export function userVideosDone(field: ListField, keys: PageKeys) {
     const { page, lastPage } = pageFields(answer);
     return {
       ...s,
-      profiles: withEntry<ProfileEntry>(s.profiles, key, { ...entry, [field]: list }),
-      [keys.page]: page,
-      [keys.lastPage]: lastPage,
+      profiles: withEntry<ProfileEntry>(s.profiles, key, {
+        ...entry,
+        [field]: list,
+        [keys.page]: page,
+        [keys.lastPage]: lastPage,
+      }),
       loading: false,
     };
   };
@@ -301,8 +318,24 @@ export function followRefused(s: S, p: unknown): S {
   return next;
 }
 
-/** Follower or following pages of users other than the signed-in one. */
-export function peopleDone(field: PeopleField, mineFlag: string, itemsField: string) {
+type PagesField = 'userFollowerPages' | 'userFollowingPages';
+
+/** A refreshed list of another user starts its own counters afresh. */
+export function peopleStarted(pages: PagesField, mineFlag: string) {
+  return (s: S, p: unknown): S => {
+    const request = recordOf(p);
+    if (request[mineFlag] || !request.isRefresh || !isId(request.id)) return s;
+    return { ...s, [pages]: withEntry(s[pages], mapKey(request.id), { page: 0, lastPage: 1 }) };
+  };
+}
+
+/** Follower or following pages of users other than the signed-in one, with their counters. */
+export function peopleDone(
+  field: PeopleField,
+  pages: PagesField,
+  mineFlag: string,
+  itemsField: string,
+) {
   return (s: S, p: unknown): S => {
     const answer = recordOf(p);
     if (answer[mineFlag]) return s;
@@ -311,6 +344,11 @@ export function peopleDone(field: PeopleField, mineFlag: string, itemsField: str
     const users = recordsOf<User>(answer[itemsField]);
     const stored = listOf<User>(mapOf<User[]>(s[field])[key]);
     const list = answer.isRefresh ? merge([], users) : merge(stored, users);
-    return { ...s, [field]: withEntry(s[field], key, list), loading: false };
+    return {
+      ...s,
+      [field]: withEntry(s[field], key, list),
+      [pages]: withEntry(s[pages], key, pageFields(answer)),
+      loading: false,
+    };
   };
 }

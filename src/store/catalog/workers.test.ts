@@ -274,14 +274,14 @@ describe('the last page: a failure without a request', () => {
     ],
     [
       'liked videos',
-      { likedPage: 2, likedLastPage: 2 },
+      { profiles: { u1: { id: 'u1', likedPage: 2, likedLastPage: 2 } } },
       A.fetchLikedVideo({ id: 'u1', isRefresh: false }),
       'FETCH_LIKED_VIDEO_FAILURE',
       { error: 'This is the last page' },
     ],
     [
       'own videos',
-      { myPage: 4, myLastPage: 2 },
+      { profiles: { u1: { id: 'u1', myPage: 4, myLastPage: 2 } } },
       A.fetchMyVideos({ id: 'u1' }),
       'FETCH_MY_VIDEOS_FAILURE',
       { error: 'This is the last page' },
