@@ -69,6 +69,7 @@ export function NotificationPlayerScreen() {
       reel={reel}
       isFollowing={followed}
       testID="notificationPlayer"
+      viewerFresh={request.kind === 'find'}
     />
   );
 }

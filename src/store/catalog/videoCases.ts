@@ -91,33 +91,30 @@ export function fetchFollowingDone(s: S, p: { videos?: unknown; isRefresh?: bool
   return { ...s, followingVideos, loading: false };
 }
 
+/** A reel set to `liked`; the count moves only when the state really changes. */
+function likedAs(reel: Reel, liked: boolean, exact?: number): Partial<Reel> {
+  if (typeof exact === 'number' && Number.isFinite(exact) && exact >= 0)
+    return { liked, likeCount: exact };
+  if (reel.liked === liked) return { liked };
+  return { liked, likeCount: Math.max(0, counter(reel.likeCount) + step(liked)) };
+}
+
+/** The viewer's like of one reel in the feeds. */
+function inAllFeeds(s: S, id: Reel['id'], change: (reel: Reel) => Partial<Reel>): S {
+  return { ...s, ...inFeeds(s, (list) => updateInPlace(list, id, change)) };
+}
+
 export function likeVideoApplied(s: S, p: LikeVideoSuccessPayload): S {
-  const { id, action } = recordOf(p);
+  const { id, action, likeCount } = recordOf(p);
   if (!isId(id)) return s;
-  return {
-    ...s,
-    ...inFeeds(s, (list) =>
-      updateInPlace(list, id, (reel) => ({
-        liked: !!action,
-        likeCount: counter(reel.likeCount) + step(action),
-      })),
-    ),
-  };
+  return inAllFeeds(s, id, (reel) => likedAs(reel, !!action, numberOf(likeCount) ?? undefined));
 }
 
 /** Undoes `likeVideoApplied`: `liked` is the state before the tap. */
 export function likeVideoUndone(s: S, p: LikeVideoFailurePayload): S {
   const { id, liked } = recordOf(p);
   if (!isId(id)) return s;
-  return {
-    ...s,
-    ...inFeeds(s, (list) =>
-      updateInPlace(list, id, (reel) => ({
-        liked: !!liked,
-        likeCount: counter(reel.likeCount) + step(liked),
-      })),
-    ),
-  };
+  return inAllFeeds(s, id, (reel) => likedAs(reel, !!liked));
 }
 
 /**
