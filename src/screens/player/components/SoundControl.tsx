@@ -20,21 +20,6 @@ export const SoundControl = memo(function SoundControl({ active }: { active: boo
   const unmute = useCallback(() => soundChoice.setMuted(false), []);
   return (
     <View style={styles.bar} pointerEvents="box-none">
-      {active && sound.forced && !sound.muted ? (
-        <TouchableOpacity
-          activeOpacity={activeOpacity}
-          onPress={unmute}
-          style={styles.pill}
-          testID="reel.tapForSound"
-          accessibilityRole="button"
-          accessibilityLabel="Turn sound on"
-        >
-          <Glyph name="volume-mute" set="Ionicons" size={16} color="white" />
-          <AppText small color="white" style={styles.pillText}>
-            {TAP_FOR_SOUND}
-          </AppText>
-        </TouchableOpacity>
-      ) : null}
       <TouchableOpacity
         activeOpacity={activeOpacity}
         onPress={toggle}
@@ -52,18 +37,32 @@ export const SoundControl = memo(function SoundControl({ active }: { active: boo
           style={styles.shadow}
         />
       </TouchableOpacity>
+      {active && sound.forced && !sound.muted ? (
+        <TouchableOpacity
+          activeOpacity={activeOpacity}
+          onPress={unmute}
+          style={styles.pill}
+          testID="reel.tapForSound"
+          accessibilityRole="button"
+          accessibilityLabel="Turn sound on"
+        >
+          <Glyph name="volume-mute" set="Ionicons" size={16} color="white" />
+          <AppText small color="white" style={styles.pillText}>
+            {TAP_FOR_SOUND}
+          </AppText>
+        </TouchableOpacity>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // Left of the options button, level with it.
+  // Left of the options button, level with it; the pill below, clear of the feed switch.
   bar: {
     position: 'absolute',
     top: 46,
     right: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-end',
   },
   button: { padding: 4 },
   pill: {
@@ -73,7 +72,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    marginRight: 6,
+    marginTop: 6,
   },
   pillText: { marginLeft: 6 },
   shadow: {
