@@ -20,6 +20,7 @@ import { geoRoutes } from './routes/geo';
 import { idpRoutes } from './routes/idp';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
+import { installPush, type PushOptions } from './push/install';
 import { reelActionRoutes } from './routes/reelActions';
 import { socialRoutes } from './routes/social';
 import { storageRoutes } from './routes/storage';
@@ -43,6 +44,8 @@ export type ServerOptions = {
   logger?: boolean | { level: string };
   /** Replaces the development provider's token check, e.g. with Firebase's. */
   verifier?: IdentityVerifier;
+  /** Push message settings over the environment's (tests). */
+  push?: PushOptions;
 };
 
 declare module 'fastify' {
@@ -184,6 +187,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   appLinkRoutes(app, ctx);
   idpRoutes(app, ctx);
   storageRoutes(app, ctx);
+  installPush(app, ctx, options.push);
   await installWeb(app, ctx);
   return app;
 }

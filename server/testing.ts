@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 
 import { createServer } from './app';
+import type { PushOptions } from './push/install';
+import type { PushSender } from './push/sender';
 import { one, run, sql, type Db } from './db';
 import { readSettings } from './settings';
 import { makeUrls } from './urls';
@@ -23,6 +25,8 @@ export type TestServer = {
   /** What a second server needs to serve the same network: the database and the secret. */
   database: string;
   secret: string;
+  /** This server's push sender. */
+  push: PushSender;
 };
 
 /** The engine the server tests run on: SQLite in memory, or PostgreSQL when a server is named. */
@@ -60,7 +64,7 @@ export async function testDatabase(): Promise<{ target: string; drop(): Promise<
  * `seed: false`) and a temporary data folder that close() removes.
  */
 export async function startTestServer(
-  opts: { seed?: boolean; webDir?: string; sibling?: TestServer } = {},
+  opts: { seed?: boolean; webDir?: string; sibling?: TestServer; push?: PushOptions } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
   const settings = {
@@ -79,6 +83,7 @@ export async function startTestServer(
     databaseFile: database.target,
     ephemeralSecret: true,
     seed: opts.seed,
+    push: opts.push,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -94,6 +99,7 @@ export async function startTestServer(
     dataDir,
     database: database.target,
     secret: settings.secret,
+    push: app.push,
     async close() {
       await app.close();
       await database.drop();
