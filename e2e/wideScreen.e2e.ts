@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { newIdentity, signInWithGoogle } from './helpers';
+
 test.describe('window sizes', () => {
   test('a desktop window shows the app as a centred phone column with portrait reels', async ({
     browser,
@@ -18,6 +20,30 @@ test.describe('window sizes', () => {
     const video = (await row.locator('video').first().boundingBox())!;
     expect(video.x).toBeGreaterThanOrEqual(column.x);
     expect(video.x + video.width).toBeLessThanOrEqual(column.x + column.width);
+    await page.close();
+  });
+
+  test('on a desktop window the banners and the quiz are sized to the phone column', async ({
+    browser,
+  }) => {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    await page.goto('/');
+    await expect(page.getByTestId('feed.trending.row.0')).toBeVisible();
+    await page.getByTestId('tabs.discover').click();
+    const column = (await page.getByTestId('app.column').boundingBox())!;
+    const banner = (await page.getByTestId('discover.promo.0').boundingBox())!;
+    expect(banner.x).toBeGreaterThanOrEqual(column.x);
+    expect(banner.x + banner.width).toBeLessThanOrEqual(column.x + column.width);
+    expect(banner.width).toBeGreaterThan(column.width * 0.8);
+
+    // The quiz (the fourth banner) asks a guest to sign in first; its Submit sits in the column too.
+    await page.getByTestId('discover.promo.3').click();
+    await signInWithGoogle(page, newIdentity('quiz'));
+    await expect(page.getByTestId('login.screen')).toHaveCount(0);
+    await page.getByTestId('discover.promo.3').click();
+    const submit = (await page.getByTestId('quiz.submit').boundingBox())!;
+    expect(submit.x).toBeGreaterThanOrEqual(column.x);
+    expect(submit.x + submit.width).toBeLessThanOrEqual(column.x + column.width);
     await page.close();
   });
 

@@ -11,7 +11,8 @@ import { createServer } from './app';
 import type { PushOptions } from './push/install';
 import type { PushSender } from './push/sender';
 import { one, run, sql, type Db } from './db';
-import { readSettings } from './settings';
+import { readLimits } from './limits';
+import { readSettings, type Settings } from './settings';
 import { makeUrls } from './urls';
 
 export type TestServer = {
@@ -64,7 +65,15 @@ export async function testDatabase(): Promise<{ target: string; drop(): Promise<
  * `seed: false`) and a temporary data folder that close() removes.
  */
 export async function startTestServer(
-  opts: { seed?: boolean; webDir?: string; sibling?: TestServer; push?: PushOptions } = {},
+  opts: {
+    seed?: boolean;
+    webDir?: string;
+    sibling?: TestServer;
+    /** Environment for the limits; default: rates raised 100-fold, since tests send bursts from one address. */
+    limitsEnv?: Record<string, string>;
+    settings?: Partial<Settings>;
+    push?: PushOptions;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
   const settings = {
@@ -73,6 +82,10 @@ export async function startTestServer(
     port: 0,
     webDir: opts.webDir ?? path.join(dataDir, 'no-web'),
     secret: opts.sibling?.secret ?? randomBytes(32).toString('hex'),
+    limits: readLimits(
+      opts.limitsEnv ?? { QUILLOPA_RATE_LIMIT: '100', QUILLOPA_CONNECTIONS_PER_ADDRESS: '1000' },
+    ),
+    ...opts.settings,
   };
   // A sibling is another process of the same network: same database, same secret.
   const database = opts.sibling

@@ -4,30 +4,35 @@ import { me } from '../auth';
 import type { Ctx } from '../context';
 import { nowIso, one, run, sql, transaction } from '../db';
 import { badRequest, conflict, notFound, unauthorized } from '../http';
-import { toggleLike } from '../queries/likes';
+import { setLike } from '../queries/likes';
 import { notify, withdraw } from '../queries/notifications';
 import { canSeeReel, deleteReel, findReel, reelOwner, saveHashtags } from '../queries/reels';
 import { flag, idNumber, object, shortText } from '../schemas';
+import { checkedUpload } from '../storage';
 import { IMAGE_MAX_BYTES, keys, VIDEO_MAX_BYTES } from '../uploads';
 
 const account = { auth: 'account' } as const;
 const videoBody = object({ videoId: idNumber }, ['videoId']);
+// `liked` is the state the caller wants; without it the call toggles, as older apps expect.
+const likeBody = object({ videoId: idNumber, liked: flag }, ['videoId']);
 
 export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const visibleOr404 = async (viewer: string, id: number) => {
     if (!(await canSeeReel(ctx, viewer, id))) throw notFound('Video not found');
   };
 
-  app.post<{ Body: { videoId: number } }>(
+  app.post<{ Body: { videoId: number; liked?: boolean } }>(
     '/reel/like',
-    { schema: { body: videoBody }, config: account },
+    { schema: { body: likeBody }, config: account },
     async (request) => {
       const user = me(request);
       const id = request.body.videoId;
       await visibleOr404(user, id);
       const owner = (await reelOwner(ctx, id))!.user_id;
       const { liked, likeCount } = await transaction(ctx.db, async (trx) => {
-        const result = await toggleLike(trx, 'reel', id, user);
+        const result = await setLike(trx, 'reel', id, user, request.body.liked);
+        // A like asked again changes nothing, so its notice stays as it was.
+        if (!result.changed) return result;
         await withdraw(trx, owner, user, 'like', id);
         if (result.liked) {
           await notify(trx, {
@@ -118,7 +123,10 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (owner.user_id !== user) throw unauthorized('You are not allowed to edit this video');
       await transaction(ctx.db, async (trx) => {
         if (privacyUpdate === true && isPrivate !== undefined) {
-          await run(trx, sql`UPDATE reels SET is_private = ${isPrivate ? 1 : 0} WHERE id = ${videoId}`);
+          await run(
+            trx,
+            sql`UPDATE reels SET is_private = ${isPrivate ? 1 : 0} WHERE id = ${videoId}`,
+          );
         } else if (body !== undefined) {
           await run(trx, sql`UPDATE reels SET body = ${body} WHERE id = ${videoId}`);
           await saveHashtags(trx, videoId, body);
@@ -209,15 +217,9 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const user = me(request);
       const b = request.body;
-      const ownUpload = async (key: string, prefix: string) => {
-        // The stored object must be there and carry the uploader's id, wherever storage lives.
-        const object = await ctx.storage.ownObject(key, user);
-        return object !== null && object.contentType.startsWith(prefix);
-      };
-      if (!(await ownUpload(b.video, 'video/')))
-        throw badRequest('The video was not uploaded by you');
-      if (!(await ownUpload(b.cover, 'image/')))
-        throw badRequest('The cover was not uploaded by you');
+      // The stored objects must be there, carry the uploader's id and be what their bytes say.
+      await checkedUpload(ctx.storage, b.video, user, 'video', 'The video was not uploaded by you');
+      await checkedUpload(ctx.storage, b.cover, user, 'image', 'The cover was not uploaded by you');
       if (await one(ctx.db, sql`SELECT 1 AS ok FROM reels WHERE video = ${b.video}`))
         throw conflict('This video is already published');
       if (

@@ -34,6 +34,7 @@ jest.mock('expo-video-thumbnails', () => ({
 }));
 jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front' },
+  UIImagePickerControllerQualityType: { VGA640x480: 3 },
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
@@ -76,15 +77,16 @@ test('a recording lands in a folder of its own with thumbnail.jpg beside it, rea
   expect(mockMoves).toEqual([
     ['file:///cache/ImageManipulator/t1.jpg', 'file:///cache/capture-1700/thumbnail.jpg'],
   ]);
-  // A limit of 0 ("not known") records for up to a minute.
+  // A limit of 0 ("not known") records for as long as Publish accepts, at a quality that keeps
+  // that under the size limit.
   expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ mediaTypes: ['videos'], videoMaxDuration: 60 }),
+    expect.objectContaining({ mediaTypes: ['videos'], videoMaxDuration: 45, videoQuality: 3 }),
   );
 });
 
 test.each([
   [30_000, 30],
-  [90_000, 60],
+  [90_000, 45],
 ])('a requested limit of %p ms records for %p s', async (maxMs, seconds) => {
   picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
   picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never);

@@ -79,6 +79,8 @@ export const navigateToCamera: CaptureApi['navigateToCamera'] = async (
     await ImagePicker.launchCameraAsync({
       mediaTypes: ['videos'],
       videoMaxDuration: recorderLimitMs(maxMs) / 1000,
+      // Keeps the longest recording under the upload size limit (PHONE_CAMERA_BITS_PER_SECOND).
+      videoQuality: ImagePicker.UIImagePickerControllerQualityType.VGA640x480,
       cameraType: ImagePicker.CameraType.front,
     }),
   );

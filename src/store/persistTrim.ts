@@ -133,15 +133,46 @@ function cutAllPaged(
 const L = STORAGE_LIMITS;
 const list = (limit: number) => (value: unknown) => head(value, limit);
 
+/**
+ * Another user's follower or following counters as written: only for the lists kept, and
+ * moved back like `cutPaged` where the list was cut.
+ */
+function keptPages(lists: unknown, written: unknown, pages: unknown, limit: number): unknown {
+  if (!isRecord(pages)) return pages;
+  const kept = isRecord(written) ? written : {};
+  const result: Rec = {};
+  for (const key of Object.keys(pages)) {
+    if (!(key in kept)) continue;
+    const full = isRecord(lists) ? lists[key] : undefined;
+    const cut = cutPaged(
+      { items: full, page: recordField(pages[key], 'page') },
+      'items',
+      'page',
+      limit,
+    );
+    result[key] =
+      isRecord(pages[key]) && isRecord(cut) ? { ...pages[key], page: cut.page } : pages[key];
+  }
+  return result;
+}
+
+function recordField(record: unknown, field: string): unknown {
+  return isRecord(record) ? record[field] : undefined;
+}
+
 export function trimCatalog(state: unknown, recency = new Recency()): unknown {
   const recent =
     (name: string, limit: number, each?: (entry: unknown) => unknown) => (v: unknown) =>
       newest(recency, name, v, limit, each);
-  return trimFields(cutAllPaged(state, [['data', 'page', L.feed]]), {
+  const trimmed = trimFields(cutAllPaged(state, [['data', 'page', L.feed]]), {
     followingVideos: list(L.feed),
     global: list(L.feed),
+    // Each grid's counters follow its cut list.
     profiles: recent('profiles', L.cachedEntries, (p) =>
-      withLists(p, ['myVideos', 'likedVideos'], L.cachedVideos),
+      cutAllPaged(p, [
+        ['myVideos', 'myPage', L.cachedVideos],
+        ['likedVideos', 'likedPage', L.cachedVideos],
+      ]),
     ),
     music: recent('music', L.cachedEntries, (s) => withLists(s, ['videos'], L.cachedVideos)),
     comments: recent('comments', L.commentVideos, list(L.commentsPerVideo)),
@@ -150,6 +181,16 @@ export function trimCatalog(state: unknown, recency = new Recency()): unknown {
     userFollowings: recent('userFollowings', L.cachedEntries, list(L.followLists)),
     playCounts: recent('playCounts', L.playCounts),
   });
+  if (!isRecord(state) || !isRecord(trimmed)) return trimmed;
+  const next: Rec = { ...trimmed };
+  for (const [lists, pages] of [
+    ['userFollowers', 'userFollowerPages'],
+    ['userFollowings', 'userFollowingPages'],
+  ] as const) {
+    if (pages in next)
+      next[pages] = keptPages(state[lists], next[lists], state[pages], L.followLists);
+  }
+  return next;
 }
 
 export function trimDiscover(state: unknown): unknown {

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Action, Reducer } from '@reduxjs/toolkit';
-import { getStoredState, type PersistConfig, persistReducer } from 'redux-persist';
+import { createMigrate, getStoredState, type PersistConfig, persistReducer } from 'redux-persist';
+
+import { migrations, STORED_VERSION } from '#/store/migrations';
 
 import { storageTrims } from '#/store/persistTrim';
 import { PERSISTED_SLICES } from '#/store/slices';
@@ -57,6 +59,8 @@ export function persistConfig<S>(): PersistConfig<S> {
   return {
     key: STORAGE_KEY,
     keyPrefix: '',
+    version: STORED_VERSION,
+    migrate: createMigrate(migrations),
     storage: AsyncStorage,
     whitelist: PERSISTED_SLICES as (keyof S & string)[],
     // The time limit lives in readWithTimeLimit.

@@ -119,6 +119,69 @@ describe('persistence', () => {
   });
 });
 
+describe('an entry written before grids paged per user', () => {
+  const reels = [{ id: 1 }, { id: 2 }];
+  const old = {
+    catalog: {
+      myPage: 3,
+      myLastPage: 5,
+      likedPage: 2,
+      likedLastPage: 2,
+      profiles: { u4: { id: 'u4', myVideos: reels } },
+      userFollowers: { u5: [{ id: 'f1' }] },
+    },
+    auth: {
+      isLoggedIn: true,
+      currentUser: { id: 'u1' },
+      myFollowers: [{ id: 'f2' }],
+      followerPage: 3,
+      followerLastPage: 3,
+      followingPage: 1,
+      followingLastPage: 4,
+    },
+    _persist: { version: -1, rehydrated: true },
+  };
+  const entry = JSON.stringify(
+    Object.fromEntries(Object.entries(old).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+
+  test('is read: lists and sign-in kept, the shared counters dropped, the new version written', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY, entry);
+    const { store, persistor } = await restoredStore();
+    const { catalog, auth } = store.getState();
+    expect(catalog.profiles.u4.myVideos).toEqual(reels);
+    expect(catalog.userFollowers.u5).toEqual([{ id: 'f1' }]);
+    for (const field of ['myPage', 'myLastPage', 'likedPage', 'likedLastPage'])
+      expect(field in catalog).toBe(false);
+    expect(catalog).toMatchObject({ userFollowerPages: {}, userFollowingPages: {} });
+    // Whose list the old counters counted is unknown: the own lists start paging afresh.
+    expect(auth).toMatchObject({
+      isLoggedIn: true,
+      currentUser: { id: 'u1' },
+      myFollowers: [{ id: 'f2' }],
+      followerPage: 0,
+      followerLastPage: 1,
+      followingPage: 0,
+      followingLastPage: 1,
+    });
+    store.dispatch({ type: 'GET_NOTIFICATION_TOKEN_SUCCESS', payload: 'tok' });
+    await persistor.flush();
+    expect((await stored())?._persist).toMatchObject({ version: 1 });
+  });
+
+  test('the current version is read as it is', async () => {
+    const current = { ...old, _persist: { version: 1, rehydrated: true } };
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      JSON.stringify(
+        Object.fromEntries(Object.entries(current).map(([k, v]) => [k, JSON.stringify(v)])),
+      ),
+    );
+    const { store } = await restoredStore();
+    expect(store.getState().auth.followerPage).toBe(3);
+  });
+});
+
 test('long lists are cut in the written copy only', async () => {
   const { store, persistor } = await restoredStore();
   const videos = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, body: `reel ${i + 1}` }));

@@ -152,6 +152,7 @@ type Kind =
   | 'profileMap'
   | 'soundMap'
   | 'listMap'
+  | 'pagesMap'
   | 'trueMap'
   | 'repliesMap'
   | 'errorOrEmpty'
@@ -167,13 +168,11 @@ const SLICE_KINDS: Record<keyof RootState, Record<string, Kind>> = {
     globalIndex: 'count',
     page: 'count',
     lastPage: 'count',
-    myPage: 'count',
-    myLastPage: 'count',
-    likedPage: 'count',
-    likedLastPage: 'count',
     profiles: 'profileMap',
     userFollowers: 'listMap',
     userFollowings: 'listMap',
+    userFollowerPages: 'pagesMap',
+    userFollowingPages: 'pagesMap',
     playCounts: 'trueMap',
     currentGlobalUserId: 'idOrEmpty',
     updateLoading: 'flag',
@@ -272,7 +271,16 @@ const KIND_CHECKS: Record<Kind, (v: unknown) => boolean> = {
   record: isPlainRecord,
   records: isEntries,
   texts: (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),
-  profileMap: (v) => mapOf(v, (e) => withLists(e, ['myVideos', 'likedVideos'])),
+  profileMap: (v) =>
+    mapOf(
+      v,
+      (e) =>
+        withLists(e, ['myVideos', 'likedVideos']) &&
+        ['myPage', 'myLastPage', 'likedPage', 'likedLastPage'].every((f) =>
+          optionalCount((e as Record<string, unknown>)[f]),
+        ),
+    ),
+  pagesMap: (v) => mapOf(v, (e) => isPlainRecord(e) && isCount(e.page) && isCount(e.lastPage)),
   soundMap: (v) =>
     mapOf(
       v,

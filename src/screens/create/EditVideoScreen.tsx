@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParamList } from '#/navigation/types';
 import { captionChanged } from '#/screens/create/publishRules';
@@ -14,6 +14,7 @@ import { Colors } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
 import { AppText } from '#/ui/AppText';
 import { Avatar } from '#/ui/Avatar';
+import { useAppDimensions } from '#/theme/useAppDimensions';
 
 type SaveControlProps = { changed: boolean; busy: boolean; onPress: () => void };
 
@@ -40,7 +41,7 @@ export function EditVideoScreen() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'EditVideo'>>();
   const dispatch = useAppDispatch();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppDimensions();
   const user = useAppSelector(selectCurrentUser);
   const updateLoading = useAppSelector((state) => state.catalog.updateLoading === true);
   const opened = typeof params?.body === 'string' ? params.body : '';

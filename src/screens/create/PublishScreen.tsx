@@ -1,15 +1,7 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Sound } from '#/api/records';
@@ -30,6 +22,7 @@ import { AppText } from '#/ui/AppText';
 import { Avatar } from '#/ui/Avatar';
 import { Glyph } from '#/ui/Glyph';
 import { log } from '#/utils/log';
+import { useAppDimensions } from '#/theme/useAppDimensions';
 
 export const SAVED_ALERT = 'saved';
 export const SAVE_FAILED_ALERT = 'There is some error saving the file';
@@ -56,7 +49,7 @@ export function PublishScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Publish'>>();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const user = useAppSelector(selectCurrentUser);
 
   const [video] = useState(() => videoOf(params?.video));

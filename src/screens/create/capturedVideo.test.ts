@@ -1,5 +1,7 @@
-import { recorderLimitMs } from '#/platform/captureLimits';
+import { PHONE_CAMERA_BITS_PER_SECOND, recorderLimitMs } from '#/platform/captureLimits';
 import { capturedVideoFrom, folderOf, soundRecordingLimitMs } from '#/screens/create/capturedVideo';
+import { publishProblem } from '#/screens/create/publishRules';
+import { RECORDING_BITS_PER_SECOND } from '#/store/create/limits';
 
 describe('the hand-off record', () => {
   test('a module path gives the video and the thumbnail.jpg of its folder, with the real size and length', () => {
@@ -48,21 +50,40 @@ describe('the hand-off record', () => {
 describe('recording limits', () => {
   test.each<[number | undefined, number]>([
     [30, 30_000],
-    [75, 60_000],
-    [60, 60_000],
-    [0, 60_000],
-    [undefined, 60_000],
+    [44.5, 44_500],
+    [45, 45_000],
+    [50, 45_000],
+    [75, 45_000],
+    [0, 45_000],
+    [Number.NaN, 45_000],
+    [undefined, 45_000],
   ])("a sound's reel of %p s records for %p ms", (seconds, limit) => {
     expect(soundRecordingLimitMs(seconds)).toBe(limit);
   });
 
   test.each([
-    [0, 60_000],
-    [-5, 60_000],
-    [Number.NaN, 60_000],
+    [0, 45_000],
+    [-5, 45_000],
+    [Number.NaN, 45_000],
     [30_000, 30_000],
-    [90_000, 60_000],
+    [60_000, 45_000],
+    [90_000, 45_000],
   ])('the recorder stops a requested %p ms at %p ms', (requested, limit) => {
     expect(recorderLimitMs(requested)).toBe(limit);
+  });
+
+  // Whatever a recorder can produce, Publish takes: every way into the recorder, recording to
+  // its very end at its bit rate (with twice the target, for recorders that overshoot).
+  const longestBytes = (ms: number, bitsPerSecond: number) => ((ms / 1000) * bitsPerSecond) / 8;
+  const webBits = RECORDING_BITS_PER_SECOND.video + RECORDING_BITS_PER_SECOND.audio;
+  test.each<[string, number, number]>([
+    ['the chooser (length not known)', recorderLimitMs(0), webBits],
+    ["a 30 s sound's page", recorderLimitMs(soundRecordingLimitMs(30)), webBits],
+    ["a 50 s sound's page", recorderLimitMs(soundRecordingLimitMs(50)), webBits],
+    ["a 75 s sound's page", recorderLimitMs(soundRecordingLimitMs(75)), webBits],
+    ['a phone camera at its picker quality', recorderLimitMs(0), PHONE_CAMERA_BITS_PER_SECOND],
+  ])('%s: its longest recording passes Publish', (_way, ms, bitsPerSecond) => {
+    const video = { uri: 'blob:x', size: 2 * longestBytes(ms, bitsPerSecond), duration: ms };
+    expect(publishProblem(video)).toBeNull();
   });
 });

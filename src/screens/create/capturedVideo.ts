@@ -1,4 +1,5 @@
 import type { CaptureResult } from '#/platform/capture';
+import { LONGEST_RECORDING_MS } from '#/store/create/limits';
 import type { CapturedVideo } from '#/store/create/types';
 
 /** Everything before the last "/" of a path. */
@@ -33,8 +34,14 @@ export function capturedVideoFrom(result: CaptureResult): CapturedVideo {
   };
 }
 
-/** The recorder's limit for a sound's reel: its length when under a minute, else a minute. */
+/**
+ * The recorder's limit for a sound's reel: the reel's length when shorter than the longest
+ * recording, else the longest recording (which Publish still accepts).
+ */
 export function soundRecordingLimitMs(durationSeconds: number | undefined): number {
-  const seconds = typeof durationSeconds === 'number' ? durationSeconds : 0;
-  return seconds > 0 && seconds < 60 ? Math.round(seconds * 1000) : 60_000;
+  const ms =
+    typeof durationSeconds === 'number' && Number.isFinite(durationSeconds)
+      ? Math.round(durationSeconds * 1000)
+      : 0;
+  return ms > 0 && ms < LONGEST_RECORDING_MS ? ms : LONGEST_RECORDING_MS;
 }

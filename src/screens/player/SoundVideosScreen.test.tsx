@@ -125,8 +125,9 @@ test('a failed sound download says so and opens no camera', async () => {
 
 test.each([
   [30, 30_000],
-  [75, 60_000],
-  [0, 60_000],
+  [50, 45_000],
+  [75, 45_000],
+  [0, 45_000],
 ])(
   'with a reel of %p s the camera records up to %p ms with the sound, then Publish gets the sound',
   async (duration, limit) => {

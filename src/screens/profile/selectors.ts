@@ -1,4 +1,5 @@
 import type { Id, Reel, User } from '#/api/records';
+import { selectLikedCounters, selectMyCounters } from '#/store/catalog/selectors';
 import type { RootState } from '#/store/rootReducer';
 
 import type { ProfileTab } from './profileRules';
@@ -27,10 +28,9 @@ export function selectGridVideos(
   return Array.isArray(list) ? list : NO_VIDEOS;
 }
 
-/** Whether another page of the tab's grid exists. */
-export function selectHasMorePages(state: RootState, tab: ProfileTab): boolean {
-  const c = state.catalog;
-  const [page, last] =
-    tab === 'videos' ? [c?.myPage, c?.myLastPage] : [c?.likedPage, c?.likedLastPage];
-  return (typeof page === 'number' ? page : 0) < (typeof last === 'number' ? last : 1);
+/** Whether another page of this user's grid on the tab exists. */
+export function selectHasMorePages(state: RootState, id: Id | undefined, tab: ProfileTab): boolean {
+  const { page, lastPage } =
+    tab === 'videos' ? selectMyCounters(state, id) : selectLikedCounters(state, id);
+  return page < lastPage;
 }

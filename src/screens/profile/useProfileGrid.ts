@@ -17,7 +17,7 @@ export function useProfileGrid(id: Id | undefined, tab: ProfileTab, shown: boole
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const videos = useAppSelector((state) => selectGridVideos(state, id, tab));
-  const hasMore = useAppSelector((state) => selectHasMorePages(state, tab));
+  const hasMore = useAppSelector((state) => selectHasMorePages(state, id, tab));
   const loading = useAppSelector((state) => state.catalog?.loading === true);
 
   const fetchTab = useCallback(

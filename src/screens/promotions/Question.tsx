@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Colors } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
 import { AppButton } from '#/ui/AppButton';
 import { AppText } from '#/ui/AppText';
 import { Glyph } from '#/ui/Glyph';
+import { useAppDimensions } from '#/theme/useAppDimensions';
 
 export type QuestionOption = { text: string };
 
@@ -19,7 +20,7 @@ type Props = {
 
 /** One multiple-choice question: a picture, the text, one selectable option at a time, Submit. */
 export const Question = memo(function Question({ question, options, picture, onAnswer }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const [selected, setSelected] = useState<number | null>(null);
   return (
     <View style={styles.box} testID="quiz.question">

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '#/api/records';
 import type { RootStackParamList } from '#/navigation/types';
@@ -22,6 +22,7 @@ import { AppButton } from '#/ui/AppButton';
 import { AppText } from '#/ui/AppText';
 import { log } from '#/utils/log';
 import { showToast } from '#/utils/showToast';
+import { useAppDimensions } from '#/theme/useAppDimensions';
 
 export const WHEEL_TERMS = [
   '1. You will get 1 spin daily.',
@@ -45,7 +46,7 @@ export function WheelScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'Wheel'>>();
   const contestId = contestIdOf(route.params);
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const [state, setState] = useState<WheelState>(INITIAL_WHEEL);
   const alive = useRef(true);
   // A refused score leaves the stopped wheel up; taps on it repeat why, not "no spins left".

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { ReportDone } from '#/store/catalog/actions';
 import { Colors } from '#/theme/colors';
@@ -11,6 +11,7 @@ import { SizedBox } from '#/ui/SizedBox';
 import { showToast } from '#/utils/showToast';
 
 import { REPORT_REASONS, REPORT_TEXTS, type ReportReason } from './reportReasons';
+import { useAppDimensions } from '#/theme/useAppDimensions';
 
 type Phase = 'choosing' | 'sending' | 'thanked';
 
@@ -26,7 +27,7 @@ export type ReportSheetProps = {
  * keeps the chosen reason so that it can be sent again.
  */
 export function ReportSheet({ prompt, onSubmit, testID }: ReportSheetProps) {
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useAppDimensions();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [phase, setPhase] = useState<Phase>('choosing');
   const mounted = useRef(true);

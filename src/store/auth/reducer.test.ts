@@ -247,10 +247,10 @@ describe('follower and following pages', () => {
     expect(after.myFollowers).toEqual([user('z')]);
   });
 
-  test("another user's page moves the counters but leaves the own lists alone", () => {
+  test("another user's page leaves the own lists and their counters alone", () => {
     const after = run(signedIn, page([user('q')], { isMyFollowers: false, id: 'other' }));
     expect(after.myFollowers).toBe(signedIn.myFollowers);
-    expect(after.followerPage).toBe(2);
+    expect(after.followerPage).toBe(signedIn.followerPage);
     const followings = run(
       signedIn,
       fetchFollowingsSuccess({
@@ -262,7 +262,7 @@ describe('follower and following pages', () => {
         isRefresh: true,
       }),
     );
-    expect(followings).toEqual({ ...signedIn, followingPage: 1, followingLastPage: 4 });
+    expect(followings).toEqual(signedIn);
   });
 
   test('own followings are extended like followers; the follower counters stay', () => {

@@ -187,37 +187,43 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
         ? { ...state, loading: false, currentUser: recordOf(payload), isUsernameAvailable: true }
         : state,
     )
+    // The counters here are the own lists' only: another user's list keeps its own in the
+    // catalog, so opening it cannot move the own list's paging.
     .addCase(fetchFollowers, (state, { payload }) =>
-      payload?.isRefresh
+      payload?.isRefresh && payload.isMyFollowers
         ? { ...state, followerLoading: true, followerPage: 0, followerLastPage: 1 }
         : { ...state, followerLoading: true },
     )
-    .addCase(fetchFollowersSuccess, (state, { payload }) => ({
-      ...state,
-      loading: false,
-      followerLoading: false,
-      followerPage: counter(payload?.page, 1),
-      followerLastPage: counter(payload?.lastPage, 1),
-      myFollowers: payload?.isMyFollowers
-        ? nextList(state.myFollowers, payload.followers, payload.isRefresh)
-        : state.myFollowers,
-    }))
+    .addCase(fetchFollowersSuccess, (state, { payload }) =>
+      payload?.isMyFollowers
+        ? {
+            ...state,
+            loading: false,
+            followerLoading: false,
+            followerPage: counter(payload.page, 1),
+            followerLastPage: counter(payload.lastPage, 1),
+            myFollowers: nextList(state.myFollowers, payload.followers, payload.isRefresh),
+          }
+        : { ...state, loading: false, followerLoading: false },
+    )
     .addCase(fetchFollowersFailure, (state) => ({ ...state, followerLoading: false }))
     .addCase(fetchFollowings, (state, { payload }) =>
-      payload?.isRefresh
+      payload?.isRefresh && payload.isMyFollowings
         ? { ...state, followerLoading: true, followingPage: 0, followingLastPage: 1 }
         : { ...state, followerLoading: true },
     )
-    .addCase(fetchFollowingsSuccess, (state, { payload }) => ({
-      ...state,
-      loading: false,
-      followerLoading: false,
-      followingPage: counter(payload?.page, 1),
-      followingLastPage: counter(payload?.lastPage, 1),
-      myFollowings: payload?.isMyFollowings
-        ? nextList(state.myFollowings, payload.followings, payload.isRefresh)
-        : state.myFollowings,
-    }))
+    .addCase(fetchFollowingsSuccess, (state, { payload }) =>
+      payload?.isMyFollowings
+        ? {
+            ...state,
+            loading: false,
+            followerLoading: false,
+            followingPage: counter(payload.page, 1),
+            followingLastPage: counter(payload.lastPage, 1),
+            myFollowings: nextList(state.myFollowings, payload.followings, payload.isRefresh),
+          }
+        : { ...state, loading: false, followerLoading: false },
+    )
     .addCase(fetchFollowingsFailure, (state) => ({ ...state, followerLoading: false }))
     .addCase(fetchFollowRequests, (state) => ({ ...state, followRequestLoading: true }))
     .addCase(fetchFollowRequestsSuccess, (state, { payload }) => {

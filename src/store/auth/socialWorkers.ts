@@ -33,7 +33,21 @@ import type {
   RefreshFlag,
   RemoveFollowerPayload,
 } from '#/store/auth/types';
+import { isOffline, OFFLINE_TOAST } from '#/store/catalog/failures';
+import { selectPeopleCounters } from '#/store/catalog/selectors';
+import type { PageCounters } from '#/api/paging';
 import { log } from '#/utils/log';
+import { showToast } from '#/utils/showToast';
+
+/** The own lists page in the auth slice; every other user's list pages on its own. */
+function peopleCounters(
+  state: Parameters<typeof selectAuthCounters>[0] & Parameters<typeof selectPeopleCounters>[0],
+  list: 'followers' | 'followings',
+  id: unknown,
+  mine: boolean,
+): PageCounters {
+  return mine ? selectAuthCounters(state)[list] : selectPeopleCounters(state, list, id);
+}
 
 type Data = Record<string, unknown>;
 
@@ -64,11 +78,15 @@ function requireId(id: unknown): Id {
   return id as Id;
 }
 
-/** The one toggling request behind both follow and unfollow; the answer when it says done. */
-function* toggleFollow(id: Id): SagaIterator<Data | null> {
+/**
+ * The one request behind both follow and unfollow; the answer when it says done. It names the
+ * wanted state, so a repeated tap or a stale badge can never undo a follow that already holds.
+ */
+function* setFollow(id: Id, follow: boolean): SagaIterator<Data | null> {
   const api: ApiClient = yield call(getApi, false);
   const answer: HttpResponse<unknown> = yield call([api, api.post], endpoints.follow, {
     user: id,
+    follow,
   });
   const data = dataOf(answer);
   return data.status === 200 ? data : null;
@@ -77,23 +95,25 @@ function* toggleFollow(id: Id): SagaIterator<Data | null> {
 export function* followWorker(action: PayloadAction<Id>): SagaIterator {
   try {
     const id = requireId(action.payload);
-    const data = yield* toggleFollow(id);
+    const data = yield* setFollow(id, true);
     if (data) yield put(followSuccess(withCounts(id, data)));
   } catch (error) {
     log.warn('follow failed', error);
     // The id lets the lists put a refused row back to what the Store holds.
     yield put(followFailure({ e: error, id: action.payload }));
+    if (isOffline(error)) yield call(showToast, OFFLINE_TOAST);
   }
 }
 
 export function* unfollowWorker(action: PayloadAction<Id>): SagaIterator {
   try {
     const id = requireId(action.payload);
-    const data = yield* toggleFollow(id);
+    const data = yield* setFollow(id, false);
     if (data) yield put(unfollowSuccess(withCounts(id, data)));
   } catch (e) {
     log.warn('unfollow failed', e);
     yield put(unfollowFailure({ e, id: action.payload }));
+    if (isOffline(e)) yield call(showToast, OFFLINE_TOAST);
   }
 }
 
@@ -138,9 +158,14 @@ export function* removeFollowerWorker(action: PayloadAction<RemoveFollowerPayloa
 export function* fetchFollowersWorker(action: PayloadAction<FetchFollowersPayload>): SagaIterator {
   try {
     const { isMyFollowers, id, isRefresh } = action.payload ?? ({} as FetchFollowersPayload);
-    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const counters: PageCounters = yield select(
+      peopleCounters,
+      'followers',
+      id,
+      isMyFollowers === true,
+    );
     const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-    const decision = nextPage(counters.followers, isRefresh === true);
+    const decision = nextPage(counters, isRefresh === true);
     if (decision.kind === 'last') {
       yield put(fetchFollowersFailure({ error: decision.error }));
       return;
@@ -179,9 +204,14 @@ export function* fetchFollowingsWorker(
 ): SagaIterator {
   try {
     const { isMyFollowings, id, isRefresh } = action.payload ?? ({} as FetchFollowingsPayload);
-    const counters: ReturnType<typeof selectAuthCounters> = yield select(selectAuthCounters);
+    const counters: PageCounters = yield select(
+      peopleCounters,
+      'followings',
+      id,
+      isMyFollowings === true,
+    );
     const isLoggedIn: boolean = yield select(selectIsLoggedIn);
-    const decision = nextPage(counters.followings, isRefresh === true);
+    const decision = nextPage(counters, isRefresh === true);
     if (decision.kind === 'last') {
       yield put(fetchFollowingsFailure({ error: decision.error }));
       return;

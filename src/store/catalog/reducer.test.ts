@@ -243,8 +243,8 @@ describe('profile cache', () => {
         state(),
         creator({ id: 'u9', videos: [reel(1), reel(1)], page: 1, lastPage: 2 }),
       );
-      expect(next.profiles.u9).toEqual({ [field]: [reel(1)] });
-      expect(next).toMatchObject({ [p]: 1, [lp]: 2, loading: false });
+      expect(next.profiles.u9).toEqual({ [field]: [reel(1)], [p]: 1, [lp]: 2 });
+      expect(next.loading).toBe(false);
       const more = run(
         next,
         creator({ id: 'u9', videos: [reel(1, { body: 'x' }), reel(2)], page: 2, lastPage: 2 }),
@@ -258,24 +258,30 @@ describe('profile cache', () => {
   test.each([
     [A.fetchLikedVideo, 'likedPage', 'likedLastPage'],
     [A.fetchMyVideos, 'myPage', 'myLastPage'],
-  ] as const)('a refresh request resets %s counters', (creator, p, lp) => {
-    const s = state({ [p]: 3, [lp]: 3 });
-    expect(run(s, creator({ id: 1, isRefresh: true }))).toMatchObject({
-      [p]: 0,
-      [lp]: 1,
-      loading: true,
-    });
-    expect(run(s, creator({ id: 1 }))).toMatchObject({ [p]: 3, [lp]: 3 });
+  ] as const)('a refresh request resets %s counters of that user only', (creator, p, lp) => {
+    const s = state({ profiles: { 1: { id: 1, [p]: 3, [lp]: 3 }, 2: { id: 2, [p]: 2, [lp]: 5 } } });
+    const refreshed = run(s, creator({ id: 1, isRefresh: true }));
+    expect(refreshed.loading).toBe(true);
+    expect(refreshed.profiles[1]).toMatchObject({ [p]: 0, [lp]: 1 });
+    expect(refreshed.profiles[2]).toBe(s.profiles[2]);
+    expect(run(s, creator({ id: 1 })).profiles).toBe(s.profiles);
   });
 });
 
 describe('follow state from the auth slice', () => {
   const feed = [reel(1, { author: { id: 'a' } }), reel(2, { author: { id: 'b' } })];
 
-  test('following an author whose profile was never opened changes nothing', () => {
-    const s = state({ data: feed });
-    expect(run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } })).toBe(s);
-    expect(run(s, { type: 'UNFOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } })).toBe(s);
+  test('following an author whose profile was never opened marks the rows, caches nothing', () => {
+    const s = state({ data: feed, global: feed, followingVideos: [reel(3, { user_id: 'a' })] });
+    const next = run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } });
+    for (const list of ['data', 'global'] as const)
+      expect(next[list].map((r) => r.isFollowing)).toEqual([true, undefined]);
+    expect(next.followingVideos[0].isFollowing).toBe(true);
+    expect(next.profiles).toBe(s.profiles);
+    const back = run(next, { type: 'UNFOLLOW_SUCCESS', payload: { id: 'a', followerCount: 2 } });
+    expect(back.data.map((r) => r.isFollowing)).toEqual([false, undefined]);
+    // Nobody's reels: nothing changes.
+    expect(run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'z' } })).toEqual(s);
   });
 
   test.each([

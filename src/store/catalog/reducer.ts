@@ -1,7 +1,9 @@
 import { type Action, createReducer, type Draft, isDraft, original } from '@reduxjs/toolkit';
 
 import {
+  FETCH_FOLLOWERS,
   FETCH_FOLLOWERS_SUCCESS,
+  FETCH_FOLLOWINGS,
   FETCH_FOLLOWINGS_SUCCESS,
   FOLLOW_FAILURE,
   FOLLOW_SUCCESS,
@@ -26,13 +28,11 @@ export const initialCatalogState: CatalogState = {
   globalIndex: 0,
   page: 0,
   lastPage: 1,
-  myPage: 0,
-  myLastPage: 1,
-  likedPage: 0,
-  likedLastPage: 1,
   profiles: {},
   userFollowers: {},
   userFollowings: {},
+  userFollowerPages: {},
+  userFollowingPages: {},
   playCounts: {},
   currentGlobalUserId: '',
   updateLoading: false,
@@ -118,13 +118,15 @@ export const catalogReducer = createReducer(initialCatalogState, (builder) => {
     .addCase(UNFOLLOW_SUCCESS, plain(V.followChanged(false)))
     .addCase(FOLLOW_FAILURE, plain(V.followRefused))
     .addCase(UNFOLLOW_FAILURE, plain(V.followRefused))
+    .addCase(FETCH_FOLLOWERS, plain(V.peopleStarted('userFollowerPages', 'isMyFollowers')))
+    .addCase(FETCH_FOLLOWINGS, plain(V.peopleStarted('userFollowingPages', 'isMyFollowings')))
     .addCase(
       FETCH_FOLLOWERS_SUCCESS,
-      plain(V.peopleDone('userFollowers', 'isMyFollowers', 'followers')),
+      plain(V.peopleDone('userFollowers', 'userFollowerPages', 'isMyFollowers', 'followers')),
     )
     .addCase(
       FETCH_FOLLOWINGS_SUCCESS,
-      plain(V.peopleDone('userFollowings', 'isMyFollowings', 'followings')),
+      plain(V.peopleDone('userFollowings', 'userFollowingPages', 'isMyFollowings', 'followings')),
     )
     // Comments, replies, sound videos.
     .addCase(A.fetchComments, plain(C.fetchCommentsStarted))

@@ -75,8 +75,23 @@ export interface NavigationHandle {
   pop?: (...args: never[]) => unknown;
 }
 
-/** A cached profile: a User as last fetched, plus the video lists the app adds. */
-export type ProfileEntry = Partial<User>;
+/** Paging counters of one list: the last page loaded (0 before any) and the number of pages. */
+export interface ListPages {
+  page: number;
+  lastPage: number;
+}
+
+/**
+ * A cached profile: a User as last fetched, plus the video lists the app adds and their paging
+ * counters. The counters live beside their list, so paging one user's grid can never move
+ * another's, and a list dropped from the cache takes its counters with it.
+ */
+export type ProfileEntry = Partial<User> & {
+  myPage?: number;
+  myLastPage?: number;
+  likedPage?: number;
+  likedLastPage?: number;
+};
 
 /** The replies of one comment; `lastPage` may be absent (it reads as 1). */
 export interface RepliesRecord {
@@ -98,13 +113,12 @@ export interface CatalogState {
   globalIndex: number;
   page: number;
   lastPage: number;
-  myPage: number;
-  myLastPage: number;
-  likedPage: number;
-  likedLastPage: number;
   profiles: Record<string, ProfileEntry>;
   userFollowers: Record<string, User[]>;
   userFollowings: Record<string, User[]>;
+  /** Paging counters of other users' follower and following lists, by user id. */
+  userFollowerPages: Record<string, ListPages>;
+  userFollowingPages: Record<string, ListPages>;
   playCounts: Record<string, true>;
   currentGlobalUserId: Id | '';
   updateLoading: boolean;

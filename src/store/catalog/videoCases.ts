@@ -46,6 +46,7 @@ export function appInitialize(s: S): S {
     global: [],
     comments: {},
     userFollowers: {},
+    userFollowerPages: {},
   };
 }
 
@@ -59,6 +60,7 @@ export function fetchVideosStarted(s: S, p: RefreshPayload | undefined): S {
     profiles: {},
     comments: {},
     userFollowers: {},
+    userFollowerPages: {},
     replies: {},
   };
 }
@@ -89,33 +91,30 @@ export function fetchFollowingDone(s: S, p: { videos?: unknown; isRefresh?: bool
   return { ...s, followingVideos, loading: false };
 }
 
+/** A reel set to `liked`; the count moves only when the state really changes. */
+function likedAs(reel: Reel, liked: boolean, exact?: number): Partial<Reel> {
+  if (typeof exact === 'number' && Number.isFinite(exact) && exact >= 0)
+    return { liked, likeCount: exact };
+  if (reel.liked === liked) return { liked };
+  return { liked, likeCount: Math.max(0, counter(reel.likeCount) + step(liked)) };
+}
+
+/** The viewer's like of one reel in the feeds. */
+function inAllFeeds(s: S, id: Reel['id'], change: (reel: Reel) => Partial<Reel>): S {
+  return { ...s, ...inFeeds(s, (list) => updateInPlace(list, id, change)) };
+}
+
 export function likeVideoApplied(s: S, p: LikeVideoSuccessPayload): S {
-  const { id, action } = recordOf(p);
+  const { id, action, likeCount } = recordOf(p);
   if (!isId(id)) return s;
-  return {
-    ...s,
-    ...inFeeds(s, (list) =>
-      updateInPlace(list, id, (reel) => ({
-        liked: !!action,
-        likeCount: counter(reel.likeCount) + step(action),
-      })),
-    ),
-  };
+  return inAllFeeds(s, id, (reel) => likedAs(reel, !!action, numberOf(likeCount) ?? undefined));
 }
 
 /** Undoes `likeVideoApplied`: `liked` is the state before the tap. */
 export function likeVideoUndone(s: S, p: LikeVideoFailurePayload): S {
   const { id, liked } = recordOf(p);
   if (!isId(id)) return s;
-  return {
-    ...s,
-    ...inFeeds(s, (list) =>
-      updateInPlace(list, id, (reel) => ({
-        liked: !!liked,
-        likeCount: counter(reel.likeCount) + step(liked),
-      })),
-    ),
-  };
+  return inAllFeeds(s, id, (reel) => likedAs(reel, !!liked));
 }
 
 /**
@@ -174,13 +173,25 @@ export function setGlobalCatalogDone(s: S, p: GlobalCatalogPayload): S {
 }
 
 type ListField = 'likedVideos' | 'myVideos';
-type PageKeys = { page: 'likedPage' | 'myPage'; lastPage: 'likedLastPage' | 'myLastPage' };
+export type PageKeys = { page: 'likedPage' | 'myPage'; lastPage: 'likedLastPage' | 'myLastPage' };
 
+/** A refresh starts the user's own counters of that list afresh; no other user's move. */
 export function userVideosStarted(keys: PageKeys) {
-  return (s: S, p: UserListRequest): S =>
-    recordOf(p).isRefresh
-      ? { ...s, loading: true, [keys.page]: 0, [keys.lastPage]: 1 }
-      : { ...s, loading: true };
+  return (s: S, p: UserListRequest): S => {
+    const request = recordOf(p);
+    const key = isId(request.id) ? mapKey(request.id) : null;
+    const entry = key === null ? undefined : mapOf<ProfileEntry>(s.profiles)[key];
+    if (!request.isRefresh || key === null || !isRecord(entry)) return { ...s, loading: true };
+    return {
+      ...s,
+      loading: true,
+      profiles: withEntry<ProfileEntry>(s.profiles, key, {
+        ...entry,
+        [keys.page]: 0,
+        [keys.lastPage]: 1,
+      }),
+    };
+  };
 }
 
 export function userVideosDone(field: ListField, keys: PageKeys) {
@@ -194,9 +205,12 @@ export function userVideosDone(field: ListField, keys: PageKeys) {
     const { page, lastPage } = pageFields(answer);
     return {
       ...s,
-      profiles: withEntry<ProfileEntry>(s.profiles, key, { ...entry, [field]: list }),
-      [keys.page]: page,
-      [keys.lastPage]: lastPage,
+      profiles: withEntry<ProfileEntry>(s.profiles, key, {
+        ...entry,
+        [field]: list,
+        [keys.page]: page,
+        [keys.lastPage]: lastPage,
+      }),
       loading: false,
     };
   };
@@ -262,25 +276,33 @@ export function updateVideoDone(s: S, p: UpdateVideoPayload): S {
   };
 }
 
-/** Follow state of a cached author: its profile entry and the trending rows by that author. */
+/**
+ * Follow state of an author: the reels by that author in the feeds and the player's list
+ * always (a badge left on a followed author would send a follow that ends it), and the
+ * cached profile entry when there is one.
+ */
 export function followChanged(following: boolean) {
   return (s: S, p: FollowResult): S => {
     const { id, followerCount } = recordOf(p);
     if (!isId(id)) return s;
+    const author = String(id);
+    const byAuthor = (reel: Reel) => {
+      const owner = isRecord(reel?.author) && isId(reel.author.id) ? reel.author.id : reel?.user_id;
+      return isId(owner) && String(owner) === author;
+    };
+    const lists = inFeeds(s, (list) =>
+      updateAll(list, byAuthor, () => ({ isFollowing: following })),
+    );
     const key = mapKey(id);
     const entry = mapOf<ProfileEntry>(s.profiles)[key];
-    if (!isRecord(entry)) return s;
+    if (!isRecord(entry)) return { ...s, ...lists };
     const counts = typeof followerCount === 'number' ? { followerCount } : {};
     const flags = following
       ? { isFollowing: !entry.isPrivate, isRequested: !!entry.isPrivate }
       : { isFollowing: false, isRequested: false };
     return {
       ...s,
-      data: updateAll(
-        listOf<Reel>(s.data),
-        (reel) => isRecord(reel?.author) && reel.author.id === id,
-        () => ({ isFollowing: following }),
-      ),
+      ...lists,
       profiles: withEntry<ProfileEntry>(s.profiles, key, { ...entry, ...flags, ...counts }),
     };
   };
@@ -304,8 +326,24 @@ export function followRefused(s: S, p: unknown): S {
   return next;
 }
 
-/** Follower or following pages of users other than the signed-in one. */
-export function peopleDone(field: PeopleField, mineFlag: string, itemsField: string) {
+type PagesField = 'userFollowerPages' | 'userFollowingPages';
+
+/** A refreshed list of another user starts its own counters afresh. */
+export function peopleStarted(pages: PagesField, mineFlag: string) {
+  return (s: S, p: unknown): S => {
+    const request = recordOf(p);
+    if (request[mineFlag] || !request.isRefresh || !isId(request.id)) return s;
+    return { ...s, [pages]: withEntry(s[pages], mapKey(request.id), { page: 0, lastPage: 1 }) };
+  };
+}
+
+/** Follower or following pages of users other than the signed-in one, with their counters. */
+export function peopleDone(
+  field: PeopleField,
+  pages: PagesField,
+  mineFlag: string,
+  itemsField: string,
+) {
   return (s: S, p: unknown): S => {
     const answer = recordOf(p);
     if (answer[mineFlag]) return s;
@@ -314,6 +352,11 @@ export function peopleDone(field: PeopleField, mineFlag: string, itemsField: str
     const users = recordsOf<User>(answer[itemsField]);
     const stored = listOf<User>(mapOf<User[]>(s[field])[key]);
     const list = answer.isRefresh ? merge([], users) : merge(stored, users);
-    return { ...s, [field]: withEntry(s[field], key, list), loading: false };
+    return {
+      ...s,
+      [field]: withEntry(s[field], key, list),
+      [pages]: withEntry(s[pages], key, pageFields(answer)),
+      loading: false,
+    };
   };
 }

@@ -6,6 +6,7 @@ import {
   pickRecorderType,
   watermarkRect,
 } from '#/screens/create/capture/recorderFormat';
+import { RECORDING_BITS_PER_SECOND } from '#/store/create/limits';
 
 const FPS = 30;
 
@@ -79,7 +80,8 @@ export class CanvasRecorder {
     if (options.audio) stream.addTrack(options.audio);
     this.recorder = new MediaRecorder(stream, {
       mimeType: type,
-      videoBitsPerSecond: 2_500_000,
+      videoBitsPerSecond: RECORDING_BITS_PER_SECOND.video,
+      audioBitsPerSecond: RECORDING_BITS_PER_SECOND.audio,
     });
     this.recorder.ondataavailable = (event) => {
       if (event.data.size > 0) this.chunks.push(event.data);

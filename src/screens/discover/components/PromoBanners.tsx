@@ -1,17 +1,11 @@
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  StyleSheet,
-  TouchableOpacity,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { Promotion } from '#/api/records';
 import { Colors } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
+import { useAppDimensions } from '#/theme/useAppDimensions';
 
 export const BAND_HEIGHT = 200;
 const BANNER_HEIGHT = 185;
@@ -26,7 +20,7 @@ const keyOf = (p: Promotion, i: number) => `${String(p.id)}.${i}`;
 
 /** The promotion banners, paged sideways one screen width at a time. */
 export const PromoBanners = memo(function PromoBanners({ promotions, onOpen }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const renderItem: ListRenderItem<Promotion> = useCallback(
     ({ item, index }) => (
       <View style={[styles.page, { width }]}>
