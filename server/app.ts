@@ -14,6 +14,7 @@ import { classifyFault, faultLogger } from './faults';
 import { DevIdentityProvider, type IdentityVerifier } from './identity';
 import { httpServerOptions } from './connections';
 import { installProtection } from './protection';
+import { startSweeper, withQuotas } from './quotas';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/appLinks';
 import { commentRoutes } from './routes/comments';
@@ -146,7 +147,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     idp,
     verifier: options.verifier ?? idp,
     uploads,
-    storage: makeStore(settings, dataDir, uploads, db),
+    storage: withQuotas(makeStore(settings, dataDir, uploads, db), () => ctx),
     dataDir,
   };
 
@@ -165,7 +166,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => db.destroy());
+  const stopSweeper = startSweeper(ctx, (line) => app.log.error(line));
+  app.addHook('onClose', async () => {
+    stopSweeper();
+    await db.destroy();
+  });
 
   const databasePath = databaseLabel(options, dataDir);
   const logFault = faultLogger((line) => app.log.error(line));

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { AddressInfo } from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { createServer } from './app';
@@ -14,6 +15,7 @@ import { readSettings } from './settings';
 import { makeUrls } from './urls';
 
 export type TestServer = {
+  app: FastifyInstance;
   origin: string;
   apiUrl: string;
   close(): Promise<void>;
@@ -67,9 +69,13 @@ export async function startTestServer(
     sibling?: TestServer;
     /** Environment for the limits; default: rates raised 100-fold, since tests send bursts from one address. */
     limitsEnv?: Record<string, string>;
+    /** A data folder to use (a small disk, say) instead of a new temporary one. */
+    dataDir?: string;
+    /** SQLite in a file of the data folder instead of memory (when not on PostgreSQL). */
+    fileDatabase?: boolean;
   } = {},
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
   const settings = {
     ...readSettings({}),
     dataDir,
@@ -83,7 +89,9 @@ export async function startTestServer(
   // A sibling is another process of the same network: same database, same secret.
   const database = opts.sibling
     ? { target: opts.sibling.database, drop: async () => undefined }
-    : await testDatabase();
+    : opts.fileDatabase && !TEST_POSTGRES_URL
+      ? { target: path.join(dataDir, 'quillopa.db'), drop: async () => undefined }
+      : await testDatabase();
   const app = await createServer({
     settings,
     databaseFile: database.target,
@@ -98,6 +106,7 @@ export async function startTestServer(
   app.ctx.urls = makeUrls(origin);
   const { db, idp } = app.ctx;
   return {
+    app,
     origin,
     apiUrl: `${origin}/api`,
     db,
@@ -107,7 +116,7 @@ export async function startTestServer(
     async close() {
       await app.close();
       await database.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
     async tokenFor(userId: string) {
       const row = await one<{ uid: string; email: string; name: string }>(
