@@ -79,6 +79,8 @@ export function runServer({ port, dataDir, webDir, env = {} }) {
       QUILLOPA_PUBLIC_URL: `http://127.0.0.1:${port}`,
       QUILLOPA_DATA_DIR: dataDir,
       QUILLOPA_WEB_DIR: webDir,
+      // The one-machine demo signs in with its demo accounts, whatever NODE_ENV says.
+      QUILLOPA_DEV_IDENTITY: process.env.QUILLOPA_DEV_IDENTITY || '1',
       ...env,
     },
   });

@@ -11,7 +11,9 @@ import { S3Client } from '@aws-sdk/client-s3';
 
 import { migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
 import { classifyFault, faultLogger } from './faults';
-import { DevIdentityProvider, type IdentityVerifier } from './identity';
+import { FirebaseVerifier } from './firebaseVerifier';
+import { HttpError } from './http';
+import { anyVerifier, DevIdentityProvider, noVerifier, type IdentityVerifier } from './identity';
 import { httpServerOptions } from './connections';
 import { installProtection } from './protection';
 import { startSweeper, withQuotas } from './quotas';
@@ -45,7 +47,7 @@ export type ServerOptions = {
   /** Seed demo content into a fresh database (default true). */
   seed?: boolean;
   logger?: boolean | { level: string };
-  /** Replaces the development provider's token check, e.g. with Firebase's. */
+  /** Replaces the token checks the settings choose (development provider, Firebase). */
   verifier?: IdentityVerifier;
 };
 
@@ -131,6 +133,22 @@ export async function prepareNetwork(options: ServerOptions): Promise<string> {
   return loadMasterSecret(settings.dataDir, settings.secret).toString('hex');
 }
 
+/** The development provider's tokens only while it runs; Firebase's when a project is set; or both. */
+function verifierFor(settings: Settings, idp: DevIdentityProvider): IdentityVerifier {
+  const { identity } = settings;
+  const verifiers: IdentityVerifier[] = [];
+  if (identity.devProvider) verifiers.push(idp);
+  if (identity.firebase)
+    verifiers.push(
+      new FirebaseVerifier({
+        projectId: identity.firebase.projectId,
+        jwksUrl: identity.firebase.jwksUrl,
+      }),
+    );
+  if (verifiers.length === 0) return noVerifier;
+  return verifiers.length === 1 ? verifiers[0] : anyVerifier(verifiers);
+}
+
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const dataDir = settings.dataDir;
@@ -145,7 +163,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     settings,
     urls,
     idp,
-    verifier: options.verifier ?? idp,
+    verifier: options.verifier ?? verifierFor(settings, idp),
     uploads,
     storage: withQuotas(makeStore(settings, dataDir, uploads, db), () => ctx),
     dataDir,
@@ -184,7 +202,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         return reply.code(fault.status).send({ message: fault.message });
       }
       const status = error.statusCode ?? 500;
-      if (status >= 500) {
+      // Our own errors (a 503 when the sign-in keys are unreachable) say what happened.
+      if (status >= 500 && !(error instanceof HttpError)) {
         request.log.error(error);
         return reply.code(500).send({ message: 'Something went wrong on the server' });
       }
@@ -215,7 +234,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   geoRoutes(app, ctx);
   appLinkRoutes(app, ctx);
-  idpRoutes(app, ctx);
+  if (settings.identity.devProvider) idpRoutes(app, ctx);
   storageRoutes(app, ctx);
   await installWeb(app, ctx);
   return app;

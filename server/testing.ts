@@ -11,7 +11,7 @@ import pg from 'pg';
 import { createServer } from './app';
 import { one, run, sql, type Db } from './db';
 import { readLimits } from './limits';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
 import { makeUrls } from './urls';
 
 export type TestServer = {
@@ -73,6 +73,7 @@ export async function startTestServer(
     dataDir?: string;
     /** SQLite in a file of the data folder instead of memory (when not on PostgreSQL). */
     fileDatabase?: boolean;
+    settings?: Partial<Settings>;
   } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
@@ -85,6 +86,7 @@ export async function startTestServer(
     limits: readLimits(
       opts.limitsEnv ?? { QUILLOPA_RATE_LIMIT: '100', QUILLOPA_CONNECTIONS_PER_ADDRESS: '1000' },
     ),
+    ...opts.settings,
   };
   // A sibling is another process of the same network: same database, same secret.
   const database = opts.sibling
