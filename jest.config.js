@@ -34,10 +34,13 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      moduleNameMapper: alias,
+      // file-type is ESM only and names no CommonJS entry: jest takes its core and transforms it.
+      moduleNameMapper: { ...alias, '^file-type$': '<rootDir>/node_modules/file-type/core.js' },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // @fastify/static pulls in ESM-only packages that jest must transform.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      // @fastify/static and file-type pull in ESM-only packages that jest must transform.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(content-disposition|cookie|file-type|strtok3|token-types|uint8array-extras|@tokenizer|@borewit)/)',
+      ],
     },
   ],
 };

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 
 import { S3Client } from '@aws-sdk/client-s3';
 
-import { contentTypeFor, S3Store } from './s3Store';
+import { contentTypeFor, objectHeaders, S3Store } from './s3Store';
 
 // The worked example for browser uploads in the S3 documentation: its published (fictitious)
 // credentials, date, policy and signature.
@@ -87,7 +87,7 @@ describe('upload forms for a bucket', () => {
     expect(policy.conditions).toEqual(
       expect.arrayContaining([
         ['content-length-range', 1, 5000],
-        ['starts-with', '$Content-Type', 'video/'],
+        ['eq', '$Content-Type', 'video/webm'],
         ['eq', '$x-amz-meta-userid', 'u6'],
         { key: 'userMedia/u6/abc123-clip.webm' },
         { bucket: 'quillopa-media' },
@@ -145,6 +145,30 @@ describe('stored objects', () => {
     await expect(storeWith(send).store.ownObject('userMedia/u6/x.mp4', 'u6')).rejects.toThrow(
       'SlowDown',
     );
+  });
+
+  test('the type check reads only the first bytes, and a missing object has none', async () => {
+    const send = jest.fn(async (command: { input: { Key: string; Range?: string } }) => {
+      if (command.input.Key.endsWith('gone.mp4'))
+        throw Object.assign(new Error('NoSuchKey'), { $metadata: { httpStatusCode: 404 } });
+      // A service that ignores ranges answers the whole object.
+      return { Body: { transformToByteArray: async () => new Uint8Array(9000).fill(1) } };
+    });
+    const { store } = storeWith(send as unknown as jest.Mock);
+    expect((await store.firstBytes('userMedia/u6/x.mp4', 4100)).length).toBe(4100);
+    expect(send.mock.calls[0][0].input.Range).toBe('bytes=0-4099');
+    expect((await store.firstBytes('userMedia/u6/gone.mp4', 4100)).length).toBe(0);
+  });
+
+  test('documents are posted to be downloaded, never shown inline nor cached', () => {
+    expect(objectHeaders('documents/u6/id.jpg', 'image/')).toEqual({
+      'Content-Type': 'image/jpeg',
+      'Content-Disposition': 'attachment',
+      'Cache-Control': 'private, no-store',
+    });
+    expect(objectHeaders('userMedia/u6/a-cover.jpeg', 'image/')).toEqual({
+      'Content-Type': 'image/jpeg',
+    });
   });
 
   test('removal goes out in batches of at most a thousand keys', async () => {

@@ -1,5 +1,6 @@
 import {
   DeleteObjectsCommand,
+  GetObjectCommand,
   HeadObjectCommand,
   S3Client,
   type S3ClientConfig,
@@ -41,6 +42,20 @@ export function contentTypeFor(key: string, prefix: UploadPolicy['contentPrefix'
   return prefix === 'video/' ? 'video/mp4' : 'image/jpeg';
 }
 
+/**
+ * The headers a bucket answers with, stored with the object when it is posted. Identity
+ * documents are never shown inline nor kept by caches (the bucket serves them to nobody anyway).
+ */
+export function objectHeaders(
+  key: string,
+  prefix: UploadPolicy['contentPrefix'],
+): Record<string, string> {
+  const type = { 'Content-Type': contentTypeFor(key, prefix) };
+  if (key.startsWith('documents/'))
+    return { ...type, 'Content-Disposition': 'attachment', 'Cache-Control': 'private, no-store' };
+  return type;
+}
+
 export function s3ClientConfig(settings: S3Settings): S3ClientConfig {
   return {
     region: settings.region,
@@ -66,16 +81,20 @@ export class S3Store implements ObjectStore {
   ) {}
 
   async form(policy: Omit<UploadPolicy, 'expires'>): Promise<UploadForm> {
+    const fields = objectHeaders(policy.key, policy.contentPrefix);
     const post = await createPresignedPost(this.client, {
       Bucket: this.bucket,
       Key: policy.key,
       Conditions: [
         ['content-length-range', 1, policy.maxSize],
-        ['starts-with', '$Content-Type', policy.contentPrefix],
+        // Fixed values: a sender who edits them (an SVG "picture", an inline document) is refused.
+        ...Object.entries(fields).map(
+          ([name, value]) => ['eq', `$${name}`, value] as ['eq', string, string],
+        ),
         // The app adds this field itself, after the form's own ones.
         ['eq', '$x-amz-meta-userid', policy.user],
       ],
-      Fields: { 'Content-Type': contentTypeFor(policy.key, policy.contentPrefix) },
+      Fields: fields,
       Expires: FORM_SECONDS,
     });
     return { url: post.url, fields: post.fields };
@@ -93,6 +112,22 @@ export class S3Store implements ObjectStore {
       const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata
         ?.httpStatusCode;
       if (status === 404 || status === 403) return null;
+      throw error;
+    }
+  }
+
+  async firstBytes(key: string, count: number): Promise<Uint8Array> {
+    try {
+      const answer = await this.client.send(
+        new GetObjectCommand({ Bucket: this.bucket, Key: key, Range: `bytes=0-${count - 1}` }),
+      );
+      const bytes = (await answer.Body?.transformToByteArray()) ?? new Uint8Array(0);
+      // A service that ignores the range sends the whole object: keep only the head.
+      return bytes.subarray(0, count);
+    } catch (error) {
+      const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata
+        ?.httpStatusCode;
+      if (status === 404 || status === 403 || status === 416) return new Uint8Array(0);
       throw error;
     }
   }

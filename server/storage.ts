@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import { firstBytesOf, kindLabel, type MediaKind, realTypeOf, SNIFF_BYTES } from './fileKind';
+import { badRequest } from './http';
 import { keyPath, type UploadForm, type UploadPolicy, type UploadSigner } from './uploads';
 
 export type StoredObject = { contentType: string };
@@ -12,6 +14,29 @@ export interface ObjectStore {
   ownObject(key: string, user: string): Promise<StoredObject | null>;
   /** Removes objects; missing ones are fine. */
   removeAll(keys: readonly string[]): Promise<void>;
+  /** Up to `count` leading bytes of a stored object (empty when it is missing). */
+  firstBytes(key: string, count: number): Promise<Uint8Array>;
+}
+
+/**
+ * My upload under `key`, checked by its bytes: a file whose real type is not the kind the form
+ * was for is deleted and refused, whatever name or content type it came with.
+ */
+export async function checkedUpload(
+  store: ObjectStore,
+  key: string,
+  user: string,
+  kind: MediaKind,
+  missing: string,
+): Promise<StoredObject> {
+  const object = await store.ownObject(key, user);
+  if (!object) throw badRequest(missing);
+  const real = await realTypeOf(await store.firstBytes(key, SNIFF_BYTES));
+  if (real?.kind !== kind) {
+    await discardFiles(store, [key]);
+    throw badRequest(`The file must be ${kindLabel(kind)}`);
+  }
+  return { contentType: real.mime };
 }
 
 /** Removes files whose rows are gone; a failure leaves an orphan file, never a missing one. */
@@ -47,5 +72,10 @@ export class LocalStore implements ObjectStore {
       const file = keyPath(this.dataDir, key);
       if (file) await fs.promises.rm(file, { force: true });
     }
+  }
+
+  async firstBytes(key: string, count: number): Promise<Uint8Array> {
+    const file = keyPath(this.dataDir, key);
+    return file ? firstBytesOf(file, count) : new Uint8Array(0);
   }
 }

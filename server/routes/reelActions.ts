@@ -8,6 +8,7 @@ import { toggleLike } from '../queries/likes';
 import { notify, withdraw } from '../queries/notifications';
 import { canSeeReel, deleteReel, findReel, reelOwner, saveHashtags } from '../queries/reels';
 import { flag, idNumber, object, shortText } from '../schemas';
+import { checkedUpload } from '../storage';
 import { IMAGE_MAX_BYTES, keys, VIDEO_MAX_BYTES } from '../uploads';
 
 const account = { auth: 'account' } as const;
@@ -118,7 +119,10 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (owner.user_id !== user) throw unauthorized('You are not allowed to edit this video');
       await transaction(ctx.db, async (trx) => {
         if (privacyUpdate === true && isPrivate !== undefined) {
-          await run(trx, sql`UPDATE reels SET is_private = ${isPrivate ? 1 : 0} WHERE id = ${videoId}`);
+          await run(
+            trx,
+            sql`UPDATE reels SET is_private = ${isPrivate ? 1 : 0} WHERE id = ${videoId}`,
+          );
         } else if (body !== undefined) {
           await run(trx, sql`UPDATE reels SET body = ${body} WHERE id = ${videoId}`);
           await saveHashtags(trx, videoId, body);
@@ -209,15 +213,9 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const user = me(request);
       const b = request.body;
-      const ownUpload = async (key: string, prefix: string) => {
-        // The stored object must be there and carry the uploader's id, wherever storage lives.
-        const object = await ctx.storage.ownObject(key, user);
-        return object !== null && object.contentType.startsWith(prefix);
-      };
-      if (!(await ownUpload(b.video, 'video/')))
-        throw badRequest('The video was not uploaded by you');
-      if (!(await ownUpload(b.cover, 'image/')))
-        throw badRequest('The cover was not uploaded by you');
+      // The stored objects must be there, carry the uploader's id and be what their bytes say.
+      await checkedUpload(ctx.storage, b.video, user, 'video', 'The video was not uploaded by you');
+      await checkedUpload(ctx.storage, b.cover, user, 'image', 'The cover was not uploaded by you');
       if (await one(ctx.db, sql`SELECT 1 AS ok FROM reels WHERE video = ${b.video}`))
         throw conflict('This video is already published');
       if (

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startHarness, type Client, type Harness } from '../testClient';
 import { type UploadForm, VIDEO_MAX_BYTES } from '../uploads';
 import { one, sql } from '../db';
+import { SAMPLE } from '../testFiles';
 
 let h: Harness;
 let dev: Client;
@@ -19,7 +20,23 @@ type Overrides = {
   type?: string;
   bytes?: number;
   fileField?: string;
+  fileName?: string;
+  /** The file's bytes; by default a small file of the declared type, 2048 bytes long. */
+  content?: Buffer;
 };
+
+const SAMPLE_OF: Record<string, Buffer> = {
+  'video/mp4': SAMPLE.mp4,
+  'video/webm': SAMPLE.webm,
+  'video/quicktime': SAMPLE.mov,
+  'image/jpeg': SAMPLE.jpeg,
+  'image/png': SAMPLE.png,
+};
+
+function sampleFor(type: string): Buffer {
+  const head = SAMPLE_OF[type.split(';')[0]] ?? SAMPLE.mp4;
+  return Buffer.concat([head, Buffer.alloc(2048 - head.length)]);
+}
 
 /** Posts a form the way the app does: the fields in order, the user id, then the file. */
 async function upload(
@@ -29,11 +46,9 @@ async function upload(
   const data = new FormData();
   for (const [k, v] of Object.entries({ ...form.fields, ...o.fields })) data.append(k, v);
   data.append('x-amz-meta-userid', o.userId ?? 'u6');
-  data.append(
-    o.fileField ?? 'file',
-    new Blob([Buffer.alloc(o.bytes ?? 2048, 7)], { type: o.type ?? 'video/mp4' }),
-    'clip.mp4',
-  );
+  const type = o.type ?? 'video/mp4';
+  const content = o.content ?? (o.bytes ? Buffer.alloc(o.bytes, 7) : sampleFor(type));
+  data.append(o.fileField ?? 'file', new Blob([new Uint8Array(content)], { type }), o.fileName ?? 'clip.mp4');
   const res = await fetch(form.url, { method: 'POST', body: data });
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : null };
@@ -210,6 +225,60 @@ describe('publishing', () => {
         )
       ).status,
     ).toBe(400);
+  });
+});
+
+describe('files are what their bytes say', () => {
+  test.each<[string, 'video' | 'cover' | 'picture', Buffer, string]>([
+    ['an HTML page sent as a picture', 'picture', SAMPLE.html, 'image/jpeg'],
+    ['an SVG picture', 'picture', SAMPLE.svg, 'image/svg+xml'],
+    ['a GIF picture', 'cover', SAMPLE.gif, 'image/gif'],
+    ['a picture sent as a video', 'video', SAMPLE.jpeg, 'video/mp4'],
+    ['a video sent as a cover', 'cover', SAMPLE.mp4, 'image/jpeg'],
+    ['audio sent as a video', 'video', SAMPLE.m4a, 'video/mp4'],
+  ])('%s is refused with 403 and not kept', async (_name, which, content, type) => {
+    const forms = (await dev.post('reels/uploadUrl', { name: 'x.html' })).body.result;
+    const form: UploadForm =
+      which === 'picture'
+        ? (await dev.post('user/uploadProfilePicture', { name: 'page.html' })).body.result
+        : forms[which];
+    const res = await upload(form, { content, type, fileName: 'page.html' });
+    expect(res.status).toBe(403);
+    expect(res.body?.message).toMatch(
+      /^The file must be (a JPEG, PNG, WebP or HEIC picture|an MP4, QuickTime or WebM video)$/,
+    );
+    expect(stored(form.fields.key)).toBe(false);
+    expect(await uploadRow(form.fields.key)).toBeUndefined();
+  });
+
+  test('a picture named like a page is served as the picture it is', async () => {
+    const form = (await dev.post('user/uploadProfilePicture', { name: 'page.html' })).body.result;
+    // Sent as a PNG but declared a JPEG: what is stored and served is what the bytes are.
+    expect((await upload(form, { type: 'image/jpeg', content: SAMPLE.png })).status).toBe(204);
+    const res = await fetch(`${h.server.origin}/${form.fields.key}`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('a stored file that is not what its form was for is refused at publish and deleted', async () => {
+    // A bucket takes whatever the form allows; the local folder stands in for it here.
+    const { result } = (await dev.post('reels/uploadUrl', { name: 'swap.mp4' })).body;
+    expect((await upload(result.video)).status).toBe(204);
+    expect((await upload(result.cover, { type: 'image/jpeg' })).status).toBe(204);
+    fs.writeFileSync(path.join(h.server.dataDir, result.video.fields.key), SAMPLE.html);
+    const res = await dev.post('reel/publish', {
+      video: result.video.fields.key,
+      cover: result.cover.fields.key,
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('The file must be an MP4, QuickTime or WebM video');
+    expect(stored(result.video.fields.key)).toBe(false);
+    expect(
+      await one(
+        h.server.db,
+        sql`SELECT 1 AS ok FROM reels WHERE video = ${result.video.fields.key}`,
+      ),
+    ).toBeUndefined();
   });
 });
 

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { nowIso, run, sql } from '../db';
+import { fileKind, kindLabel } from '../fileKind';
 import { badRequest, forbidden, HttpError } from '../http';
 import { acceptsType, baseContentType, keyPath, type UploadPolicy } from '../uploads';
 
@@ -74,9 +75,15 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
       await fs.promises.mkdir(tmpDir, { recursive: true });
       const tmp = path.join(tmpDir, randomBytes(12).toString('hex'));
       const counter = limitBytes(policy.maxSize);
+      let realType: string;
       try {
         await pipeline(part.file, counter.stream, fs.createWriteStream(tmp, { mode: 0o600 }));
         if (part.file.truncated) throw new TooLarge();
+        // The declared type is the sender's word; the bytes decide what is kept and how it is served.
+        const real = await fileKind(tmp);
+        const kind = policy.contentPrefix === 'video/' ? 'video' : 'image';
+        if (real?.kind !== kind) throw forbidden(`The file must be ${kindLabel(kind)}`);
+        realType = real.mime;
         await fs.promises.mkdir(path.dirname(target), { recursive: true });
         await fs.promises.rename(tmp, target);
       } catch (error) {
@@ -91,7 +98,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw badRequest('The upload was interrupted');
         throw error;
       }
-      stored = { policy, size: counter.size(), type };
+      stored = { policy, size: counter.size(), type: realType };
     }
     if (!stored) throw badRequest('The upload has no file');
     const { policy, size, type } = stored;
