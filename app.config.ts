@@ -2,8 +2,11 @@
 // (src/app/phoneBuild.ts). Everything that only a deployer has (Firebase service files, ad app
 // IDs, the https host, an update server) is optional: without it the matching piece is left out
 // and the build says so once.
+import { readFileSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withNotificationIcon } from './src/app/notificationIcon';
 import { readPhoneBuild } from './src/app/phoneBuild';
 
 const PACKAGE = 'com.quillopa.app';
@@ -21,7 +24,7 @@ function missing(piece: string, effect: string): void {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const build = readPhoneBuild(process.env);
+  const build = readPhoneBuild(process.env, (path) => readFileSync(path, 'utf8'));
   const hasFirebase = Boolean(build.googleServicesFile.android || build.googleServicesFile.ios);
   if (!hasFirebase) {
     missing(
@@ -94,7 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const linkPaths = ['/video/', '/profile/'];
 
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'quillopa',
     slug: 'quillopa',
@@ -138,6 +141,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : {}),
       // Android 13 asks before showing push messages.
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+      // The system photo picker needs no read access, and saving into the gallery only writes:
+      // reading the user's media is nothing this app does, so it does not ask for it.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      ],
       intentFilters: build.linkHost
         ? [
             {
@@ -160,5 +172,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './src/assets/app/favicon.png',
     },
     plugins,
+    extra: { ...config.extra, googleWebClientId: build.googleWebClientId },
   };
+  return withNotificationIcon(app, {
+    icon: './src/assets/app/notification/notification-icon-{density}.png',
+    color: BRAND,
+  });
 };
