@@ -6,7 +6,6 @@ import { readFileSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { withNotificationIcon } from './src/app/notificationIcon';
 import { readPhoneBuild } from './src/app/phoneBuild';
 
 const PACKAGE = 'com.quillopa.app';
@@ -97,7 +96,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const linkPaths = ['/video/', '/profile/'];
 
-  const app: ExpoConfig = {
+  // After the Firebase plugins: its manifest step has to run before theirs.
+  plugins.push([
+    './src/app/notificationIcon.js',
+    { icon: './src/assets/app/notification/notification-icon-{density}.png', color: BRAND },
+  ]);
+
+  return {
     ...config,
     name: 'quillopa',
     slug: 'quillopa',
@@ -174,8 +179,4 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins,
     extra: { ...config.extra, googleWebClientId: build.googleWebClientId },
   };
-  return withNotificationIcon(app, {
-    icon: './src/assets/app/notification/notification-icon-{density}.png',
-    color: BRAND,
-  });
 };
