@@ -52,6 +52,7 @@ export async function withdraw(
   );
 }
 
+/** Newest first by time: seeded or imported rows need not have ids in time order. */
 export async function listNotifications(ctx: Ctx, user: string, page: number) {
   const p = paging(page);
   const [rows, count] = await Promise.all([
@@ -60,7 +61,7 @@ export async function listNotifications(ctx: Ctx, user: string, page: number) {
       sql`SELECT n.id, n.type, n.sender_id, u.name AS sender_name, u.cover AS cover, n.title, n.body, n.created_at,
        n.follow_id, n.reel_id
      FROM notifications n JOIN users u ON u.id = n.sender_id
-     WHERE n.user_id = ${user} ORDER BY n.id DESC LIMIT ${p.limit} OFFSET ${p.offset}`,
+     WHERE n.user_id = ${user} ORDER BY n.created_at DESC, n.id DESC LIMIT ${p.limit} OFFSET ${p.offset}`,
     ),
     one<{ n: number }>(ctx.db, sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${user}`),
   ]);
