@@ -16,6 +16,7 @@ import { HttpError } from './http';
 import { anyVerifier, DevIdentityProvider, noVerifier, type IdentityVerifier } from './identity';
 import { httpServerOptions } from './connections';
 import { installProtection } from './protection';
+import { startSweeper, withQuotas } from './quotas';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/appLinks';
 import { commentRoutes } from './routes/comments';
@@ -167,7 +168,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     idp,
     verifier: options.verifier ?? verifierFor(settings, idp),
     uploads,
-    storage: makeStore(settings, dataDir, uploads, db),
+    storage: withQuotas(makeStore(settings, dataDir, uploads, db), () => ctx),
     dataDir,
   };
 
@@ -186,7 +187,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => db.destroy());
+  const stopSweeper = startSweeper(ctx, (line) => app.log.error(line));
+  app.addHook('onClose', async () => {
+    stopSweeper();
+    await db.destroy();
+  });
 
   const databasePath = databaseLabel(options, dataDir);
   const logFault = faultLogger((line) => app.log.error(line));
