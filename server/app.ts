@@ -10,7 +10,12 @@ import { installCors } from './cors';
 import { S3Client } from '@aws-sdk/client-s3';
 
 import { migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
-import { DevIdentityProvider, type IdentityVerifier } from './identity';
+import { classifyFault, faultLogger } from './faults';
+import { FirebaseVerifier } from './firebaseVerifier';
+import { HttpError } from './http';
+import { anyVerifier, DevIdentityProvider, noVerifier, type IdentityVerifier } from './identity';
+import { httpServerOptions } from './connections';
+import { installProtection } from './protection';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/appLinks';
 import { commentRoutes } from './routes/comments';
@@ -41,7 +46,7 @@ export type ServerOptions = {
   /** Seed demo content into a fresh database (default true). */
   seed?: boolean;
   logger?: boolean | { level: string };
-  /** Replaces the development provider's token check, e.g. with Firebase's. */
+  /** Replaces the token checks the settings choose (development provider, Firebase). */
   verifier?: IdentityVerifier;
 };
 
@@ -61,11 +66,20 @@ function copyMissing(from: string, to: string): void {
   }
 }
 
+/** The database as a log line names it: its file, or the PostgreSQL server without credentials. */
+function databaseLabel(options: ServerOptions, dataDir: string): string {
+  const target =
+    options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
+  if (!/^postgres(ql)?:\/\//i.test(target)) return target;
+  const url = new URL(target);
+  return `postgres://${url.host}${url.pathname}`;
+}
+
 /** Opens and migrates the database; a database migrated for the first time gets the demo content. */
 async function prepareDatabase(options: ServerOptions, dataDir: string): Promise<Db> {
   const target =
     options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
-  const db = openDatabase(target);
+  const db = openDatabase(target, { busyMs: options.settings.limits.sqliteBusyMs });
   try {
     const ran = await migrate(db);
     // Only the process whose migration made the schema seeds it; an empty users table says so.
@@ -80,7 +94,12 @@ async function prepareDatabase(options: ServerOptions, dataDir: string): Promise
   return db;
 }
 
-function makeStore(settings: Settings, dataDir: string, uploads: UploadSigner, db: Db): ObjectStore {
+function makeStore(
+  settings: Settings,
+  dataDir: string,
+  uploads: UploadSigner,
+  db: Db,
+): ObjectStore {
   if (settings.s3) {
     const { s3 } = settings;
     return new S3Store(new S3Client(s3ClientConfig(s3)), s3.bucket, async (key, user, object) => {
@@ -113,6 +132,22 @@ export async function prepareNetwork(options: ServerOptions): Promise<string> {
   return loadMasterSecret(settings.dataDir, settings.secret).toString('hex');
 }
 
+/** The development provider's tokens only while it runs; Firebase's when a project is set; or both. */
+function verifierFor(settings: Settings, idp: DevIdentityProvider): IdentityVerifier {
+  const { identity } = settings;
+  const verifiers: IdentityVerifier[] = [];
+  if (identity.devProvider) verifiers.push(idp);
+  if (identity.firebase)
+    verifiers.push(
+      new FirebaseVerifier({
+        projectId: identity.firebase.projectId,
+        jwksUrl: identity.firebase.jwksUrl,
+      }),
+    );
+  if (verifiers.length === 0) return noVerifier;
+  return verifiers.length === 1 ? verifiers[0] : anyVerifier(verifiers);
+}
+
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const dataDir = settings.dataDir;
@@ -127,7 +162,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     settings,
     urls,
     idp,
-    verifier: options.verifier ?? idp,
+    verifier: options.verifier ?? verifierFor(settings, idp),
     uploads,
     storage: makeStore(settings, dataDir, uploads, db),
     dataDir,
@@ -136,6 +171,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    http: httpServerOptions(settings.limits),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: {
       customOptions: {
@@ -149,11 +185,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => db.destroy());
 
+  const databasePath = databaseLabel(options, dataDir);
+  const logFault = faultLogger((line) => app.log.error(line));
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       if (error.validation) return reply.code(400).send({ message: error.message });
+      const fault = classifyFault(error, databasePath);
+      if (fault) {
+        if (fault.log) logFault(fault.log);
+        if (fault.retryAfter) reply.header('retry-after', String(fault.retryAfter));
+        return reply.code(fault.status).send({ message: fault.message });
+      }
       const status = error.statusCode ?? 500;
-      if (status >= 500) {
+      // Our own errors (a 503 when the sign-in keys are unreachable) say what happened.
+      if (status >= 500 && !(error instanceof HttpError)) {
         request.log.error(error);
         return reply.code(500).send({ message: 'Something went wrong on the server' });
       }
@@ -161,8 +206,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   );
 
+  const protection = await installProtection(app, ctx);
   installCors(app);
   installAuth(app, ctx);
+  protection.afterAuth();
   await app.register(fastifyMultipart, {
     limits: { fileSize: VIDEO_MAX_BYTES + 1, files: 1, fields: 20, fieldSize: 8 * 1024, parts: 22 },
   });
@@ -182,7 +229,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   geoRoutes(app, ctx);
   appLinkRoutes(app, ctx);
-  idpRoutes(app, ctx);
+  if (settings.identity.devProvider) idpRoutes(app, ctx);
   storageRoutes(app, ctx);
   await installWeb(app, ctx);
   return app;

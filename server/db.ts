@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import Database from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -64,13 +66,26 @@ function cachingStatements(native: Database.Database, size = 500) {
   };
 }
 
-/** A database file path (":memory:" for tests) or a `postgres://` URL. */
-export function openDatabase(target: string): Db {
+/** The database and its WAL hold every account: readable by this user only. */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(part) && (fs.statSync(part).mode & 0o077) !== 0) fs.chmodSync(part, 0o600);
+  }
+}
+
+/**
+ * A database file path (":memory:" for tests) or a `postgres://` URL. `busyMs`: how long a
+ * SQLite statement waits for another connection's write lock before failing with SQLITE_BUSY
+ * (the driver is synchronous, so the whole process waits that long).
+ */
+export function openDatabase(target: string, options: { busyMs?: number } = {}): Db {
   if (/^postgres(ql)?:\/\//i.test(target)) return openPostgres(target);
+  if (target !== ':memory:') ownerOnly(target);
   const native = new Database(target);
   if (target !== ':memory:') native.pragma('journal_mode = WAL');
   native.pragma('foreign_keys = ON');
-  native.pragma('busy_timeout = 5000');
+  native.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyMs ?? 5000))}`);
   const db = new Kysely<object>({
     dialect: new ImmediateSqliteDialect({ database: cachingStatements(native) }),
   });

@@ -221,6 +221,45 @@ CREATE TABLE waitlist (
 `,
   },
   {
+    version: 2,
+    name: 'limits',
+    sql: `
+CREATE TABLE rate_limit_hits (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  resets_at BIGINT NOT NULL
+);
+CREATE TABLE upload_claims (
+  signature TEXT PRIMARY KEY,
+  expires_at BIGINT NOT NULL,
+  done INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX uploads_created ON uploads(created_at);
+`,
+  },
+  {
+    version: 3,
+    name: 'token families and deleted accounts',
+    sql: `
+-- Every sign-in starts a family of refresh tokens; each refresh rotates within it. A rotated
+-- token stays (used_at set) so that presenting it again is seen as theft of the family.
+ALTER TABLE refresh_tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+ALTER TABLE refresh_tokens ADD COLUMN auth_time BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE refresh_tokens ADD COLUMN issued_at BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE refresh_tokens ADD COLUMN used_at BIGINT;
+UPDATE refresh_tokens SET family = token_hash,
+  auth_time = CAST(expires_at - 2592000 AS BIGINT) * 1000,
+  issued_at = CAST(expires_at - 2592000 AS BIGINT) * 1000;
+CREATE INDEX refresh_tokens_family ON refresh_tokens(family);
+
+-- When an account was deleted (milliseconds): sign-ins from before then cannot register it again.
+CREATE TABLE deleted_accounts (
+  uid TEXT PRIMARY KEY,
+  deleted_at BIGINT NOT NULL
+);
+`,
+  },
+  {
     // A deleted reel's id must not come back: an old share link would open someone else's reel.
     // PostgreSQL's identity columns never reuse a value.
     version: 4,

@@ -9,7 +9,8 @@ import pg from 'pg';
 
 import { createServer } from './app';
 import { one, run, sql, type Db } from './db';
-import { readSettings } from './settings';
+import { readLimits } from './limits';
+import { readSettings, type Settings } from './settings';
 import { makeUrls } from './urls';
 
 export type TestServer = {
@@ -60,7 +61,14 @@ export async function testDatabase(): Promise<{ target: string; drop(): Promise<
  * `seed: false`) and a temporary data folder that close() removes.
  */
 export async function startTestServer(
-  opts: { seed?: boolean; webDir?: string; sibling?: TestServer } = {},
+  opts: {
+    seed?: boolean;
+    webDir?: string;
+    sibling?: TestServer;
+    /** Environment for the limits; default: rates raised 100-fold, since tests send bursts from one address. */
+    limitsEnv?: Record<string, string>;
+    settings?: Partial<Settings>;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
   const settings = {
@@ -69,6 +77,10 @@ export async function startTestServer(
     port: 0,
     webDir: opts.webDir ?? path.join(dataDir, 'no-web'),
     secret: opts.sibling?.secret ?? randomBytes(32).toString('hex'),
+    limits: readLimits(
+      opts.limitsEnv ?? { QUILLOPA_RATE_LIMIT: '100', QUILLOPA_CONNECTIONS_PER_ADDRESS: '1000' },
+    ),
+    ...opts.settings,
   };
   // A sibling is another process of the same network: same database, same secret.
   const database = opts.sibling

@@ -17,7 +17,11 @@ function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawA
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       })
       .on('error', reject);
@@ -132,15 +136,18 @@ describe('delivery of the web export', () => {
     ['gzip', 'gzip'],
     ['gzip;q=1, br;q=0', 'gzip'],
     ['', undefined],
-  ])('a hashed script asked with Accept-Encoding "%s" comes back as %s, immutable', async (accept, encoding) => {
-    const answer = await rawGet(`${server.origin}${bundlePath}`, { 'Accept-Encoding': accept });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers['content-type']).toMatch(/javascript/);
-    expect(answer.headers['cache-control']).toBe(IMMUTABLE);
-    expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
-    expect(decode(answer)).toBe(bundle);
-  });
+  ])(
+    'a hashed script asked with Accept-Encoding "%s" comes back as %s, immutable',
+    async (accept, encoding) => {
+      const answer = await rawGet(`${server.origin}${bundlePath}`, { 'Accept-Encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(answer.headers['cache-control']).toBe(IMMUTABLE);
+      expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
+      expect(decode(answer)).toBe(bundle);
+    },
+  );
 
   test.each(['/', '/index.html', '/video/42'])(
     'the app shell at %s is compressed and revalidated on every load',

@@ -58,7 +58,10 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
           sql`INSERT INTO comments (reel_id, user_id, text, created_at)
             VALUES (${videoId}, ${user}, ${body}, ${nowIso()}) RETURNING id`,
         );
-        await run(trx, sql`UPDATE reels SET comment_count = comment_count + 1 WHERE id = ${videoId}`);
+        await run(
+          trx,
+          sql`UPDATE reels SET comment_count = comment_count + 1 WHERE id = ${videoId}`,
+        );
         await notify(trx, {
           user: reel.user_id,
           sender: user,
