@@ -118,7 +118,12 @@ describe('ids of deleted rows are never handed out again', () => {
         ),
       ).toEqual([2, 1, 1, 1, 1, 1]);
       // Foreign keys are on again and still lead to the rebuilt tables.
-      await expect(addComment(db, 9999)).rejects.toThrow(/FOREIGN KEY/);
+      // (The driver's errors may come from another test file's realm: compare the text.)
+      const refused = await addComment(db, 9999).then(
+        () => '',
+        (error: unknown) => String(error),
+      );
+      expect(refused).toMatch(/FOREIGN KEY/);
       await run(db, sql`DELETE FROM reels WHERE id = ${reels[1]}`);
       expect(
         await Promise.all(
