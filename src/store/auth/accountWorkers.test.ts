@@ -128,7 +128,12 @@ describe('sign-in', () => {
       'signInWithCredential google.com',
     ]);
     const [probe, register] = net.calls();
-    expect(net.routes()).toEqual(['GET user/profile', 'POST user/register']);
+    // Then the feed shown is asked again as the new viewer.
+    expect(net.routes()).toEqual([
+      'GET user/profile',
+      'POST user/register',
+      'GET reels/1/?country=IN&region=DL&instance=inst-1',
+    ]);
     expect(probe.headers.Authorization).toBe(' Bearer id-token');
     expect(register.headers.Authorization).toBe(' Bearer id-token');
     expect(register.body).toEqual({
@@ -176,7 +181,10 @@ describe('sign-in', () => {
     const { store } = await startStore();
     store.dispatch(logIn({ type: 'google' }));
     await settle();
-    expect(net.routes()).toEqual(['GET user/profile']);
+    expect(net.routes()).toEqual([
+      'GET user/profile',
+      'GET reels/1/?country=IN&region=DL&instance=inst-1',
+    ]);
     expect(store.getState().auth).toMatchObject({ isLoggedIn: true, currentUser: known });
   });
 
