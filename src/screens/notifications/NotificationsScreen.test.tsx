@@ -199,7 +199,12 @@ describe('after a restart with a short saved list', () => {
     harness.store.dispatch(logInSuccess({ id: 'me' } as User));
     // What the last session left: one page of one old item.
     harness.store.dispatch(
-      fetchNotificationsSuccess({ data: [item(1, { type: 'like' })], page: 1, lastPage: 3 }),
+      fetchNotificationsSuccess({
+        data: [item(1, { type: 'like' })],
+        page: 1,
+        lastPage: 3,
+        isRefresh: true,
+      }),
     );
     await settle();
     net.forget();
