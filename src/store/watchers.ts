@@ -53,3 +53,29 @@ export function refreshWins<A extends Action & { payload?: unknown }>(
     }
   });
 }
+
+/**
+ * Latest wins per key: a repeat for the same key (the same user, the same request) cancels
+ * that key's run, while runs for other keys go on side by side. Two quick presses on two
+ * different rows each get their own request and their own answer.
+ */
+export function latestPerKey<A extends Action & { payload?: unknown }>(
+  type: string,
+  keyOf: (action: A) => string,
+  worker: Worker<A>,
+) {
+  const run = guarded(type, worker);
+  return fork(function* watchLatestPerKey(): SagaIterator {
+    const running = new Map<string, Task>();
+    while (true) {
+      const action: A = yield take(type);
+      const key = keyOf(action);
+      const earlier = running.get(key);
+      if (earlier?.isRunning()) yield cancel(earlier);
+      const task: Task = yield fork(run, action);
+      running.set(key, task);
+      // Finished runs leave the map, so it holds at most the runs still going.
+      for (const [k, t] of running) if (!t.isRunning()) running.delete(k);
+    }
+  });
+}

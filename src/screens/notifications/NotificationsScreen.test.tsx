@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { setTransport } from '#/api/http';
 import type { NotificationItem, User } from '#/api/records';
 import { makeStore } from '#/screens/player/testing/harness';
-import { logInSuccess, logOutSuccess } from '#/store/auth/actions';
+import { acceptFollowerFailure, logInSuccess, logOutSuccess } from '#/store/auth/actions';
 import { backendNetwork, gate } from '#/store/auth/testNetwork';
 import { fetchNotificationsFailure, fetchNotificationsSuccess } from '#/store/notification/actions';
 import { settle, startStore } from '#/test/storeHarness';
@@ -105,7 +105,7 @@ describe('notification list', () => {
       title: 'requested to follow you',
       follow_id: 90,
     });
-    const { ofType } = show({ notification: { notifications: [reel, follow, request] } });
+    const { ofType, store } = show({ notification: { notifications: [reel, follow, request] } });
 
     expect(screen.getByTestId('notifications.row.1.line')).toHaveTextContent(
       'Sender 1 commented on your video: So good',
@@ -124,6 +124,16 @@ describe('notification list', () => {
     expect(confirm).toHaveTextContent('Confirmed');
     fireEvent.press(confirm);
     expect(ofType('ACCEPT_FOLLOW').map((a) => a.payload)).toEqual([90, 90]);
+    // Refused: "Confirmed" would claim what never happened. Another request's refusal is not this one's.
+    act(() => {
+      store.dispatch(acceptFollowerFailure({ error: new Error('x'), id: 91 }));
+    });
+    expect(confirm).toHaveTextContent('Confirmed');
+    act(() => {
+      store.dispatch(acceptFollowerFailure({ error: new Error('x'), id: 90 }));
+    });
+    expect(confirm).toHaveTextContent('Confirm');
+    expect(confirm).not.toHaveTextContent('Confirmed');
   });
 
   test('a reel row opens the player with all its fields; pictures and follow rows open the sender', () => {
