@@ -36,7 +36,6 @@ type WindowClientLike = {
   focus(): Promise<unknown>;
   postMessage(message: unknown): void;
 };
-type FetchEventLike = ExtendableEventLike & { request: Request };
 type Scope = {
   __WB_MANIFEST: { url: string; revision: string | null }[];
   location: Location;
