@@ -250,4 +250,25 @@ CREATE TABLE deleted_accounts (
 );
 `,
   },
+  {
+    version: 4,
+    name: 'push outbox',
+    // One row per notification and device, written with the notification; a sender claims it
+    // for a while (claimed_until, ms), sends, and deletes it. Withdrawn notices take theirs along.
+    sql: `
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY,
+  notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  instance_id TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_at BIGINT NOT NULL,
+  claimed_until BIGINT,
+  claimed_by TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX push_outbox_due ON push_outbox(next_at);
+CREATE INDEX push_outbox_notification ON push_outbox(notification_id);
+`,
+  },
 ];

@@ -37,8 +37,11 @@ export type CaptureApi = {
    * promise, where the module cannot go back to a finished capture (phones' own activity).
    */
   reviewCapture(result: CaptureResult): Promise<CaptureResult | null> | null;
+  /** Phones: a recording or pick that finished while the system had ended the app; else null. */
+  recoverPendingCapture(): Promise<CaptureResult | null>;
 };
 
 export declare const navigateToGallery: CaptureApi['navigateToGallery'];
 export declare const navigateToCamera: CaptureApi['navigateToCamera'];
 export declare const reviewCapture: CaptureApi['reviewCapture'];
+export declare const recoverPendingCapture: CaptureApi['recoverPendingCapture'];

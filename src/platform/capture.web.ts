@@ -78,3 +78,5 @@ export const reviewCapture: CaptureApi['reviewCapture'] = (result) => {
   const { mode, soundName, soundUrl, maxMs, watermark } = last.request;
   return capture(mode, soundName, soundUrl, maxMs, watermark, result);
 };
+// A browser tab keeps the page while recording: nothing can arrive after a restart.
+export const recoverPendingCapture: CaptureApi['recoverPendingCapture'] = async () => null;

@@ -25,6 +25,7 @@ const mockCapture = {
 };
 jest.mock('#/platform/capture', () => ({
   reviewCapture: (result: CaptureResult) => mockCapture.reviewCapture(result),
+  recoverPendingCapture: async () => null,
   navigateToGallery: (...args: [string]) => mockCapture.navigateToGallery(...args),
   navigateToCamera: (...args: [string | null, string | null, number, string]) =>
     mockCapture.navigateToCamera(...args),

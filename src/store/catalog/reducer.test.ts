@@ -271,10 +271,17 @@ describe('profile cache', () => {
 describe('follow state from the auth slice', () => {
   const feed = [reel(1, { author: { id: 'a' } }), reel(2, { author: { id: 'b' } })];
 
-  test('following an author whose profile was never opened changes nothing', () => {
-    const s = state({ data: feed });
-    expect(run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } })).toBe(s);
-    expect(run(s, { type: 'UNFOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } })).toBe(s);
+  test('following an author whose profile was never opened marks the rows, caches nothing', () => {
+    const s = state({ data: feed, global: feed, followingVideos: [reel(3, { user_id: 'a' })] });
+    const next = run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } });
+    for (const list of ['data', 'global'] as const)
+      expect(next[list].map((r) => r.isFollowing)).toEqual([true, undefined]);
+    expect(next.followingVideos[0].isFollowing).toBe(true);
+    expect(next.profiles).toBe(s.profiles);
+    const back = run(next, { type: 'UNFOLLOW_SUCCESS', payload: { id: 'a', followerCount: 2 } });
+    expect(back.data.map((r) => r.isFollowing)).toEqual([false, undefined]);
+    // Nobody's reels: nothing changes.
+    expect(run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'z' } })).toEqual(s);
   });
 
   test.each([

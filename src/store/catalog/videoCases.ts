@@ -297,25 +297,33 @@ export function updateVideoDone(s: S, p: UpdateVideoPayload): S {
   };
 }
 
-/** Follow state of a cached author: its profile entry and the trending rows by that author. */
+/**
+ * Follow state of an author: the reels by that author in the feeds and the player's list
+ * always (a badge left on a followed author would send a follow that ends it), and the
+ * cached profile entry when there is one.
+ */
 export function followChanged(following: boolean) {
   return (s: S, p: FollowResult): S => {
     const { id, followerCount } = recordOf(p);
     if (!isId(id)) return s;
+    const author = String(id);
+    const byAuthor = (reel: Reel) => {
+      const owner = isRecord(reel?.author) && isId(reel.author.id) ? reel.author.id : reel?.user_id;
+      return isId(owner) && String(owner) === author;
+    };
+    const lists = inFeeds(s, (list) =>
+      updateAll(list, byAuthor, () => ({ isFollowing: following })),
+    );
     const key = mapKey(id);
     const entry = mapOf<ProfileEntry>(s.profiles)[key];
-    if (!isRecord(entry)) return s;
+    if (!isRecord(entry)) return { ...s, ...lists };
     const counts = typeof followerCount === 'number' ? { followerCount } : {};
     const flags = following
       ? { isFollowing: !entry.isPrivate, isRequested: !!entry.isPrivate }
       : { isFollowing: false, isRequested: false };
     return {
       ...s,
-      data: updateAll(
-        listOf<Reel>(s.data),
-        (reel) => isRecord(reel?.author) && reel.author.id === id,
-        () => ({ isFollowing: following }),
-      ),
+      ...lists,
       profiles: withEntry<ProfileEntry>(s.profiles, key, { ...entry, ...flags, ...counts }),
     };
   };
