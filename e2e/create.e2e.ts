@@ -287,3 +287,39 @@ test.describe('the own profile after publishing', () => {
     await expect(page.getByTestId('profile.me.body.grid.1')).toBeVisible();
   });
 });
+
+test.describe('leaving Publish', () => {
+  test('the back arrow returns to the preview; closing it asks, "Keep editing" stays and "Discard" leaves', async ({
+    page,
+  }) => {
+    await signUp(page, 'leaver');
+    await page.getByTestId('tabs.add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('create.chooser.gallery').click();
+    await (await chooser).setFiles(GALLERY_CLIP);
+    await expect(page.getByTestId('capture.preview.video')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('capture.next').click();
+    await expect(page.getByTestId('publish.screen')).toBeVisible();
+    await page.getByTestId('publish.caption').fill('half done');
+
+    // Back to the preview and on again: the caption is still there.
+    await page.getByTestId('publish.back').click();
+    await expect(page.getByTestId('capture.preview.video')).toBeVisible();
+    await page.getByTestId('capture.next').click();
+    await expect(page.getByTestId('publish.caption')).toHaveValue('half done');
+
+    // Closing the preview leaves the flow, which asks first.
+    await page.getByTestId('publish.back').click();
+    await page.getByTestId('capture.close').click();
+    await expect(page.getByTestId('publish.leave.title')).toHaveText('Discard this video?');
+    await page.getByTestId('publish.leave.cancel').click();
+    await expect(page.getByTestId('publish.leave.title')).toBeHidden();
+    await expect(page.getByTestId('publish.caption')).toHaveValue('half done');
+
+    await page.getByTestId('publish.back').click();
+    await page.getByTestId('capture.close').click();
+    await page.getByTestId('publish.leave.submit').click();
+    await expect(page.getByTestId('publish.screen')).toBeHidden();
+    await expect(page.getByTestId('feed.home')).toBeVisible();
+  });
+});
