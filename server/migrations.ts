@@ -1,5 +1,14 @@
 // Numbered, append-only. Never edit a migration that has shipped; add a new one.
-export type Migration = { version: number; name: string; sql: string };
+export type Migration = {
+  version: number;
+  name: string;
+  /** SQLite's text; PostgreSQL runs it translated unless `postgres` says otherwise. */
+  sql: string;
+  /** PostgreSQL's own text where it differs ('' when there is nothing to do). */
+  postgres?: string;
+  /** SQLite tables to rebuild so that their ids are never handed out twice. */
+  neverReuseIds?: readonly string[];
+};
 
 export const migrations: Migration[] = [
   {
@@ -272,7 +281,16 @@ CREATE INDEX push_outbox_notification ON push_outbox(notification_id);
 `,
   },
   {
+    // A deleted reel's id must not come back: an old share link would open someone else's reel.
+    // PostgreSQL's identity columns never reuse a value.
     version: 5,
+    name: 'ids never reused',
+    sql: '',
+    postgres: '',
+    neverReuseIds: ['reels', 'comments', 'replies'],
+  },
+  {
+    version: 6,
     name: 'comment counts include replies',
     // The comments sheet counts replies too; stored counts follow, so every screen shows one number.
     sql: `
