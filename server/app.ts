@@ -23,6 +23,7 @@ import { commentRoutes } from './routes/comments';
 import { discoverRoutes } from './routes/discover';
 import { feedRoutes } from './routes/feeds';
 import { geoRoutes } from './routes/geo';
+import { compressApiAnswers } from './compression';
 import { idpRoutes } from './routes/idp';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
@@ -224,6 +225,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      await compressApiAnswers(api);
       feedRoutes(api, ctx);
       reelActionRoutes(api, ctx);
       commentRoutes(api, ctx);
