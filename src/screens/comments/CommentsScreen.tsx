@@ -100,10 +100,17 @@ export function CommentsScreen() {
     (delta: number) => setCounted((now) => ({ ...now, count: now.count + delta })),
     [],
   );
-  const clearSelectedReply = useCallback(
-    () => setSelection((now) => (now?.reply ? { comment: now.comment } : now)),
-    [],
-  );
+  // The options card's target is fixed from the moment it opens until it and its
+  // confirmation close: a blur of the field 400 ms later must not turn a reply's card into its
+  // parent's, whose "Delete" would take every reply with it.
+  const cardOpen = useRef(false);
+  useEffect(() => {
+    cardOpen.current = optionsOpen || confirmOpen;
+  }, [optionsOpen, confirmOpen]);
+  const clearSelectedReply = useCallback(() => {
+    if (cardOpen.current) return;
+    setSelection((now) => (now?.reply ? { comment: now.comment } : now));
+  }, []);
   const sending = useCommentSending(reelId, changeCount, clearSelectedReply);
   const { setReplyTarget } = sending;
 
@@ -158,12 +165,14 @@ export function CommentsScreen() {
     [dispatch],
   );
   const onLongPress = useCallback((comment: Comment) => {
+    cardOpen.current = true;
     setSelection({ comment });
     setOptionsOpen(true);
   }, []);
   const onReplyLongPress = useCallback(
     (reply: Reply, comment: Comment) => {
       if (!isLoggedIn) return openLogin();
+      cardOpen.current = true;
       setSelection({ comment, reply });
       setOptionsOpen(true);
     },
