@@ -9,7 +9,11 @@ import type { Ctx } from './context';
 import { installCors } from './cors';
 import { S3Client } from '@aws-sdk/client-s3';
 
-import { migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
+import { engineOf, migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
+import { prepareDemoMedia, type DemoMedia } from './media/demo';
+import type { MediaDeps } from './media/pipeline';
+import { LocalMediaQueue, PgBossMediaQueue, type MediaQueue } from './media/queue';
+import { findMediaTools, warnMissingTools, type MediaTools } from './media/tools';
 import { DevIdentityProvider, type IdentityVerifier } from './identity';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/appLinks';
@@ -43,6 +47,10 @@ export type ServerOptions = {
   logger?: boolean | { level: string };
   /** Replaces the development provider's token check, e.g. with Firebase's. */
   verifier?: IdentityVerifier;
+  /** false: act as a machine without ffmpeg (uploads served as they arrived). */
+  media?: boolean;
+  /** PostgreSQL: take processing jobs only once this process queues one (tests); default at start. */
+  lazyMediaQueue?: boolean;
 };
 
 declare module 'fastify' {
@@ -62,15 +70,30 @@ function copyMissing(from: string, to: string): void {
 }
 
 /** Opens and migrates the database; a database migrated for the first time gets the demo content. */
-async function prepareDatabase(options: ServerOptions, dataDir: string): Promise<Db> {
-  const target =
-    options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
+async function prepareDatabase(
+  options: ServerOptions,
+  dataDir: string,
+  tools: MediaTools | null,
+): Promise<Db> {
+  const target = databaseTarget(options, dataDir);
+  // The demo reels' renditions: made once per machine, linked into every data folder.
+  let demo: DemoMedia = new Map();
+  if (options.seed !== false && tools) {
+    const { mediaCache, mediaJobs } = options.settings;
+    demo = await prepareDemoMedia(
+      tools,
+      SEED_MEDIA_DIR,
+      mediaCache,
+      path.join(dataDir, 'media'),
+      mediaJobs,
+    );
+  }
   const db = openDatabase(target);
   try {
     const ran = await migrate(db);
     // Only the process whose migration made the schema seeds it; an empty users table says so.
     const empty = !(await one(db, sql`SELECT 1 AS ok FROM users LIMIT 1`));
-    if (ran > 0 && empty && options.seed !== false) await seedDemo(db);
+    if (ran > 0 && empty && options.seed !== false) await seedDemo(db, demo);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -80,7 +103,30 @@ async function prepareDatabase(options: ServerOptions, dataDir: string): Promise
   return db;
 }
 
-function makeStore(settings: Settings, dataDir: string, uploads: UploadSigner, db: Db): ObjectStore {
+function databaseTarget(options: ServerOptions, dataDir: string): string {
+  return options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
+}
+
+function mediaTools(options: ServerOptions): MediaTools | null {
+  if (options.media === false) return null;
+  const tools = findMediaTools();
+  if (!tools) warnMissingTools();
+  return tools;
+}
+
+/** SQLite: jobs in this process. PostgreSQL: pg-boss on the same database, shared by every process. */
+function makeMediaQueue(deps: MediaDeps, target: string, jobs: number): MediaQueue {
+  if (engineOf(deps.db) === 'postgres') return new PgBossMediaQueue(deps, target, jobs);
+  // Nobody else would process this file's reels.
+  return new LocalMediaQueue(deps, Math.max(1, jobs));
+}
+
+function makeStore(
+  settings: Settings,
+  dataDir: string,
+  uploads: UploadSigner,
+  db: Db,
+): ObjectStore {
   if (settings.s3) {
     const { s3 } = settings;
     return new S3Store(new S3Client(s3ClientConfig(s3)), s3.bucket, async (key, user, object) => {
@@ -108,16 +154,46 @@ function makeStore(settings: Settings, dataDir: string, uploads: UploadSigner, d
 export async function prepareNetwork(options: ServerOptions): Promise<string> {
   const { settings } = options;
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = await prepareDatabase(options, settings.dataDir);
+  const db = await prepareDatabase(options, settings.dataDir, mediaTools(options));
   await db.destroy();
   return loadMasterSecret(settings.dataDir, settings.secret).toString('hex');
+}
+
+/**
+ * A process that only processes media (`--worker`): takes jobs from the PostgreSQL queue until
+ * it is stopped. Answers the function that stops it.
+ */
+export async function startMediaWorker(settings: Settings): Promise<() => Promise<void>> {
+  if (!settings.databaseUrl)
+    throw new Error('--worker takes jobs from PostgreSQL: set QUILLOPA_DATABASE_URL');
+  const tools = findMediaTools();
+  if (!tools) throw new Error('--worker needs ffmpeg and ffprobe (apt-get install -y ffmpeg)');
+  const db = openDatabase(settings.databaseUrl);
+  await migrate(db);
+  const master = loadMasterSecret(settings.dataDir, settings.secret);
+  const uploads = new UploadSigner(master, () => `${settings.publicUrl}/storage/upload`);
+  const deps: MediaDeps = {
+    db,
+    storage: makeStore(settings, settings.dataDir, uploads, db),
+    dataDir: settings.dataDir,
+    tools,
+    threads: 2,
+    log: (message, error) => console.warn(message, error ?? ''),
+  };
+  const queue = new PgBossMediaQueue(deps, settings.databaseUrl, Math.max(1, settings.mediaJobs));
+  await queue.start();
+  return async () => {
+    await queue.close();
+    await db.destroy();
+  };
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const dataDir = settings.dataDir;
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = await prepareDatabase(options, dataDir);
+  const tools = mediaTools(options);
+  const db = await prepareDatabase(options, dataDir, tools);
   const master = loadMasterSecret(options.ephemeralSecret ? null : dataDir, settings.secret);
   const urls = makeUrls(settings.publicUrl, settings.s3?.publicUrl);
   const idp = new DevIdentityProvider(db, master);
@@ -131,6 +207,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     uploads,
     storage: makeStore(settings, dataDir, uploads, db),
     dataDir,
+    media: { tools, queue: null },
   };
 
   const app = Fastify({
@@ -147,7 +224,27 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => db.destroy());
+  if (tools && (settings.mediaJobs > 0 || engineOf(db) === 'sqlite')) {
+    const deps: MediaDeps = {
+      db,
+      storage: ctx.storage,
+      dataDir,
+      tools,
+      threads: 2,
+      log: (message, error) => app.log.warn({ err: error }, message),
+    };
+    const queue = makeMediaQueue(deps, databaseTarget(options, dataDir), settings.mediaJobs);
+    ctx.media.queue = queue;
+    if (queue instanceof PgBossMediaQueue && !options.lazyMediaQueue) {
+      queue
+        .start()
+        .catch((error: unknown) => app.log.error({ err: error }, 'The media queue did not start'));
+    }
+  }
+  app.addHook('onClose', async () => {
+    await ctx.media.queue?.close();
+    await db.destroy();
+  });
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 
 import { createServer } from './app';
+import type { Ctx } from './context';
 import { one, run, sql, type Db } from './db';
 import { readSettings } from './settings';
 import { makeUrls } from './urls';
@@ -20,6 +21,8 @@ export type TestServer = {
   tokenFor(userId: string): Promise<string>;
   db: Db;
   dataDir: string;
+  /** The server's own context (storage, media queue), for tests that reach behind the API. */
+  ctx: Ctx;
   /** What a second server needs to serve the same network: the database and the secret. */
   database: string;
   secret: string;
@@ -60,7 +63,7 @@ export async function testDatabase(): Promise<{ target: string; drop(): Promise<
  * `seed: false`) and a temporary data folder that close() removes.
  */
 export async function startTestServer(
-  opts: { seed?: boolean; webDir?: string; sibling?: TestServer } = {},
+  opts: { seed?: boolean; webDir?: string; sibling?: TestServer; media?: boolean } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
   const settings = {
@@ -79,6 +82,9 @@ export async function startTestServer(
     databaseFile: database.target,
     ephemeralSecret: true,
     seed: opts.seed,
+    media: opts.media,
+    // Most test servers never publish: pg-boss starts with the first reel to process.
+    lazyMediaQueue: true,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -92,6 +98,7 @@ export async function startTestServer(
     apiUrl: `${origin}/api`,
     db,
     dataDir,
+    ctx: app.ctx,
     database: database.target,
     secret: settings.secret,
     async close() {

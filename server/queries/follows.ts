@@ -44,7 +44,10 @@ export async function toggleFollow(ctx: Ctx, me: string, target: string): Promis
   if (!other) throw notFound('User not found');
   return transaction(ctx.db, async (trx): Promise<FollowOutcome> => {
     if (await isFollowing(trx, me, target)) {
-      await run(trx, sql`DELETE FROM follows WHERE follower_id = ${me} AND followee_id = ${target}`);
+      await run(
+        trx,
+        sql`DELETE FROM follows WHERE follower_id = ${me} AND followee_id = ${target}`,
+      );
       await run(
         trx,
         sql`DELETE FROM notifications WHERE user_id = ${target} AND sender_id = ${me} AND type = 'follow'`,
@@ -74,7 +77,12 @@ export async function toggleFollow(ctx: Ctx, me: string, target: string): Promis
       return 'requested';
     }
     if (await addFollow(trx, me, target))
-      await notify(trx, { user: target, sender: me, type: 'follow', title: 'started following you' });
+      await notify(trx, {
+        user: target,
+        sender: me,
+        type: 'follow',
+        title: 'started following you',
+      });
     return 'followed';
   });
 }
@@ -133,7 +141,10 @@ export async function listRequests(ctx: Ctx, me: string, page: number) {
      FROM follow_requests q JOIN users u ON u.id = q.requester_id
      WHERE q.target_id = ${me} ORDER BY q.id DESC LIMIT ${p.limit} OFFSET ${p.offset}`,
     ),
-    one<{ n: number }>(ctx.db, sql`SELECT COUNT(*) AS n FROM follow_requests WHERE target_id = ${me}`),
+    one<{ n: number }>(
+      ctx.db,
+      sql`SELECT COUNT(*) AS n FROM follow_requests WHERE target_id = ${me}`,
+    ),
   ]);
   return {
     data: rows.map((r) => ({ ...r, cover: ctx.urls.media(r.cover) })),

@@ -9,7 +9,8 @@ import { SAMPLE } from '../testFiles';
 let h: Harness;
 let dev: Client;
 beforeAll(async () => {
-  h = await startHarness();
+  // Small stand-in files, not videos: processing has its own tests (server/media).
+  h = await startHarness({ media: false });
   dev = await h.as('u6');
 });
 afterAll(() => h.server.close());
