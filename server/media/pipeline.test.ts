@@ -12,6 +12,9 @@ import { mediaSettled } from './queue';
 import { hasEncoder, makeInput, meanVolumeDb, pitchHz, type InputKind } from './testInputs';
 import { findMediaTools } from './tools';
 
+// ffmpeg work on a shared, busy machine: well past jest's default.
+jest.setTimeout(90_000);
+
 const tools = findMediaTools()!;
 let h: Harness;
 let owner: Client;

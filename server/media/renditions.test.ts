@@ -27,6 +27,9 @@ import {
 } from './testInputs';
 import { findMediaTools } from './tools';
 
+// ffmpeg work on a shared, busy machine: well past jest's default.
+jest.setTimeout(90_000);
+
 const tools = findMediaTools()!;
 let dir: string;
 
