@@ -106,6 +106,8 @@ async function start(config: Config, postgresUrl: () => Promise<string>) {
     QUILLOPA_WEB_DIR: path.join(dataDir, 'no-web'),
     QUILLOPA_SECRET: secret,
     QUILLOPA_LOG_LEVEL: 'error',
+    // The benchmark measures the server, not its rate limits.
+    QUILLOPA_RATE_LIMIT: '0',
     QUILLOPA_DATABASE_URL: config.database === 'postgres' ? await postgresUrl() : '',
   };
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

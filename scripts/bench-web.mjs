@@ -177,7 +177,12 @@ async function throttled(context) {
 async function main() {
   await buildWeb({ outDir: join(root, 'dist-bench') });
   const dataDir = mkdtempSync(join(tmpdir(), 'quillopa-bench-'));
-  const server = runServer({ port, dataDir, webDir: join(root, 'dist-bench') });
+  const server = runServer({
+    port,
+    dataDir,
+    webDir: join(root, 'dist-bench'),
+    env: { QUILLOPA_RATE_LIMIT: '0' },
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     await waitForServer();
@@ -296,7 +301,7 @@ async function main() {
       `x${(median(results.slowStart) / slowBareMs).toFixed(2)} of bare`,
     );
     const playMs = median(results.playToFrame);
-    row("bare page, play() to the next frame", playMs);
+    row('bare page, play() to the next frame', playMs);
     row(
       "swipe to the next reel's first frame",
       median(results.swipe),

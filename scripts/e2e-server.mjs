@@ -10,7 +10,13 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const webDir = join(root, 'dist-e2e');
 await buildWeb({ outDir: webDir });
 const dataDir = mkdtempSync(join(tmpdir(), 'quillopa-e2e-'));
-const server = runServer({ port, dataDir, webDir });
+// One browser runs every test from one address, far faster than a person: rates 20-fold.
+const server = runServer({
+  port,
+  dataDir,
+  webDir,
+  env: { QUILLOPA_RATE_LIMIT: process.env.QUILLOPA_RATE_LIMIT ?? '20' },
+});
 const stop = (signal) => server.kill(signal);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
 server.on('exit', (code) => {

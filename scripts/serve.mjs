@@ -68,7 +68,7 @@ export async function buildWeb({ outDir, force = false }) {
   writeFileSync(stamp, settings);
 }
 
-export function runServer({ port, dataDir, webDir }) {
+export function runServer({ port, dataDir, webDir, env = {} }) {
   return spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
@@ -79,6 +79,9 @@ export function runServer({ port, dataDir, webDir }) {
       QUILLOPA_PUBLIC_URL: `http://127.0.0.1:${port}`,
       QUILLOPA_DATA_DIR: dataDir,
       QUILLOPA_WEB_DIR: webDir,
+      // The one-machine demo signs in with its demo accounts, whatever NODE_ENV says.
+      QUILLOPA_DEV_IDENTITY: process.env.QUILLOPA_DEV_IDENTITY || '1',
+      ...env,
     },
   });
 }

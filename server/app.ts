@@ -10,20 +10,28 @@ import { installCors } from './cors';
 import { S3Client } from '@aws-sdk/client-s3';
 
 import { engineOf, migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
+import { classifyFault, faultLogger } from './faults';
+import { FirebaseVerifier } from './firebaseVerifier';
+import { HttpError } from './http';
+import { anyVerifier, DevIdentityProvider, noVerifier, type IdentityVerifier } from './identity';
+import { httpServerOptions } from './connections';
 import { prepareDemoMedia, type DemoMedia } from './media/demo';
 import type { MediaDeps } from './media/pipeline';
 import { LocalMediaQueue, PgBossMediaQueue, type MediaQueue } from './media/queue';
 import { findMediaTools, warnMissingTools, type MediaTools } from './media/tools';
-import { DevIdentityProvider, type IdentityVerifier } from './identity';
+import { installProtection } from './protection';
+import { startSweeper, withQuotas } from './quotas';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/appLinks';
 import { commentRoutes } from './routes/comments';
 import { discoverRoutes } from './routes/discover';
 import { feedRoutes } from './routes/feeds';
 import { geoRoutes } from './routes/geo';
+import { compressApiAnswers } from './compression';
 import { idpRoutes } from './routes/idp';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
+import { installPush, type PushOptions } from './push/install';
 import { reelActionRoutes } from './routes/reelActions';
 import { socialRoutes } from './routes/social';
 import { storageRoutes } from './routes/storage';
@@ -45,12 +53,14 @@ export type ServerOptions = {
   /** Seed demo content into a fresh database (default true). */
   seed?: boolean;
   logger?: boolean | { level: string };
-  /** Replaces the development provider's token check, e.g. with Firebase's. */
+  /** Replaces the token checks the settings choose (development provider, Firebase). */
   verifier?: IdentityVerifier;
   /** false: act as a machine without ffmpeg (uploads served as they arrived). */
   media?: boolean;
   /** PostgreSQL: take processing jobs only once this process queues one (tests); default at start. */
   lazyMediaQueue?: boolean;
+  /** Push message settings over the environment's (tests). */
+  push?: PushOptions;
 };
 
 declare module 'fastify' {
@@ -67,6 +77,15 @@ function copyMissing(from: string, to: string): void {
     if (entry.isFile() && !fs.existsSync(target))
       fs.copyFileSync(path.join(from, entry.name), target);
   }
+}
+
+/** The database as a log line names it: its file, or the PostgreSQL server without credentials. */
+function databaseLabel(options: ServerOptions, dataDir: string): string {
+  const target =
+    options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
+  if (!/^postgres(ql)?:\/\//i.test(target)) return target;
+  const url = new URL(target);
+  return `postgres://${url.host}${url.pathname}`;
 }
 
 /** Opens and migrates the database; a database migrated for the first time gets the demo content. */
@@ -88,7 +107,7 @@ async function prepareDatabase(
       mediaJobs,
     );
   }
-  const db = openDatabase(target);
+  const db = openDatabase(target, { busyMs: options.settings.limits.sqliteBusyMs });
   try {
     const ran = await migrate(db);
     // Only the process whose migration made the schema seeds it; an empty users table says so.
@@ -188,6 +207,22 @@ export async function startMediaWorker(settings: Settings): Promise<() => Promis
   };
 }
 
+/** The development provider's tokens only while it runs; Firebase's when a project is set; or both. */
+function verifierFor(settings: Settings, idp: DevIdentityProvider): IdentityVerifier {
+  const { identity } = settings;
+  const verifiers: IdentityVerifier[] = [];
+  if (identity.devProvider) verifiers.push(idp);
+  if (identity.firebase)
+    verifiers.push(
+      new FirebaseVerifier({
+        projectId: identity.firebase.projectId,
+        jwksUrl: identity.firebase.jwksUrl,
+      }),
+    );
+  if (verifiers.length === 0) return noVerifier;
+  return verifiers.length === 1 ? verifiers[0] : anyVerifier(verifiers);
+}
+
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const dataDir = settings.dataDir;
@@ -203,9 +238,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     settings,
     urls,
     idp,
-    verifier: options.verifier ?? idp,
+    verifier: options.verifier ?? verifierFor(settings, idp),
     uploads,
-    storage: makeStore(settings, dataDir, uploads, db),
+    storage: withQuotas(makeStore(settings, dataDir, uploads, db), () => ctx),
     dataDir,
     media: { tools, queue: null },
   };
@@ -213,6 +248,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    http: httpServerOptions(settings.limits),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: {
       customOptions: {
@@ -241,16 +277,27 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         .catch((error: unknown) => app.log.error({ err: error }, 'The media queue did not start'));
     }
   }
+  const stopSweeper = startSweeper(ctx, (line) => app.log.error(line));
   app.addHook('onClose', async () => {
+    stopSweeper();
     await ctx.media.queue?.close();
     await db.destroy();
   });
 
+  const databasePath = databaseLabel(options, dataDir);
+  const logFault = faultLogger((line) => app.log.error(line));
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       if (error.validation) return reply.code(400).send({ message: error.message });
+      const fault = classifyFault(error, databasePath);
+      if (fault) {
+        if (fault.log) logFault(fault.log);
+        if (fault.retryAfter) reply.header('retry-after', String(fault.retryAfter));
+        return reply.code(fault.status).send({ message: fault.message });
+      }
       const status = error.statusCode ?? 500;
-      if (status >= 500) {
+      // Our own errors (a 503 when the sign-in keys are unreachable) say what happened.
+      if (status >= 500 && !(error instanceof HttpError)) {
         request.log.error(error);
         return reply.code(500).send({ message: 'Something went wrong on the server' });
       }
@@ -258,14 +305,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   );
 
+  const protection = await installProtection(app, ctx);
   installCors(app);
   installAuth(app, ctx);
+  protection.afterAuth();
   await app.register(fastifyMultipart, {
     limits: { fileSize: VIDEO_MAX_BYTES + 1, files: 1, fields: 20, fieldSize: 8 * 1024, parts: 22 },
   });
 
   await app.register(
     async (api) => {
+      await compressApiAnswers(api);
       feedRoutes(api, ctx);
       reelActionRoutes(api, ctx);
       commentRoutes(api, ctx);
@@ -279,8 +329,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   geoRoutes(app, ctx);
   appLinkRoutes(app, ctx);
-  idpRoutes(app, ctx);
+  if (settings.identity.devProvider) idpRoutes(app, ctx);
   storageRoutes(app, ctx);
+  installPush(app, ctx, options.push);
   await installWeb(app, ctx);
   return app;
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { one, sql } from './db';
-import { forbidden, unauthorized } from './http';
-import { bearerToken, type Identity } from './identity';
+import { forbidden, HttpError, unauthorized } from './http';
+import { bearerToken, IdentityUnavailable, type Identity } from './identity';
 
 /**
  * none: no token read. optional: a valid token names the viewer, anything else is a guest.
@@ -24,11 +24,19 @@ export function installAuth(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('identity', null);
   // On request, before the body is parsed and validated: a caller without a valid token gets
   // 401 whatever it sent, and a stranger's body is never read.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const mode = request.routeOptions.config?.auth ?? 'none';
     if (mode === 'none') return;
     const token = bearerToken(request.headers.authorization);
-    const identity = token ? await ctx.verifier.verifyIdToken(token) : null;
+    let identity: Identity | null = null;
+    try {
+      identity = token ? await ctx.verifier.verifyIdToken(token) : null;
+    } catch (error) {
+      // Keys out of reach: not the caller's fault, so no 401 that would sign everyone out.
+      if (!(error instanceof IdentityUnavailable)) throw error;
+      reply.header('Retry-After', '30');
+      throw new HttpError(503, error.message);
+    }
     if (mode === 'optional') {
       request.identity = identity;
       return;

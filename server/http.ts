@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Seconds after which asking again may succeed (503, 507). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -13,6 +15,10 @@ export const unauthorized = (message: string) => new HttpError(401, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
+export const unavailable = (message: string, retryAfter: number) =>
+  new HttpError(503, message, retryAfter);
+export const insufficientStorage = (message: string, retryAfter = 60) =>
+  new HttpError(507, message, retryAfter);
 
 /** Feeds and lists answer ten items a page. */
 export const PAGE_SIZE = 10;

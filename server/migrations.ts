@@ -1,5 +1,14 @@
 // Numbered, append-only. Never edit a migration that has shipped; add a new one.
-export type Migration = { version: number; name: string; sql: string };
+export type Migration = {
+  version: number;
+  name: string;
+  /** SQLite's text; PostgreSQL runs it translated unless `postgres` says otherwise. */
+  sql: string;
+  /** PostgreSQL's own text where it differs ('' when there is nothing to do). */
+  postgres?: string;
+  /** SQLite tables to rebuild so that their ids are never handed out twice. */
+  neverReuseIds?: readonly string[];
+};
 
 export const migrations: Migration[] = [
   {
@@ -210,6 +219,75 @@ CREATE TABLE waitlist (
   created_at TEXT NOT NULL
 );
 `,
+  },
+  {
+    version: 2,
+    name: 'limits',
+    sql: `
+CREATE TABLE rate_limit_hits (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  resets_at BIGINT NOT NULL
+);
+CREATE TABLE upload_claims (
+  signature TEXT PRIMARY KEY,
+  expires_at BIGINT NOT NULL,
+  done INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX uploads_created ON uploads(created_at);
+`,
+  },
+  {
+    version: 3,
+    name: 'token families and deleted accounts',
+    sql: `
+-- Every sign-in starts a family of refresh tokens; each refresh rotates within it. A rotated
+-- token stays (used_at set) so that presenting it again is seen as theft of the family.
+ALTER TABLE refresh_tokens ADD COLUMN family TEXT NOT NULL DEFAULT '';
+ALTER TABLE refresh_tokens ADD COLUMN auth_time BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE refresh_tokens ADD COLUMN issued_at BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE refresh_tokens ADD COLUMN used_at BIGINT;
+UPDATE refresh_tokens SET family = token_hash,
+  auth_time = CAST(expires_at - 2592000 AS BIGINT) * 1000,
+  issued_at = CAST(expires_at - 2592000 AS BIGINT) * 1000;
+CREATE INDEX refresh_tokens_family ON refresh_tokens(family);
+
+-- When an account was deleted (milliseconds): sign-ins from before then cannot register it again.
+CREATE TABLE deleted_accounts (
+  uid TEXT PRIMARY KEY,
+  deleted_at BIGINT NOT NULL
+);
+`,
+  },
+  {
+    version: 4,
+    name: 'push outbox',
+    // One row per notification and device, written with the notification; a sender claims it
+    // for a while (claimed_until, ms), sends, and deletes it. Withdrawn notices take theirs along.
+    sql: `
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY,
+  notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  instance_id TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_at BIGINT NOT NULL,
+  claimed_until BIGINT,
+  claimed_by TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX push_outbox_due ON push_outbox(next_at);
+CREATE INDEX push_outbox_notification ON push_outbox(notification_id);
+`,
+  },
+  {
+    // A deleted reel's id must not come back: an old share link would open someone else's reel.
+    // PostgreSQL's identity columns never reuse a value.
+    version: 5,
+    name: 'ids never reused',
+    sql: '',
+    postgres: '',
+    neverReuseIds: ['reels', 'comments', 'replies'],
   },
   {
     // Uploaded videos are processed before everyone sees them: the served renditions, the

@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { GOOGLE_FIREBASE_JWKS_URL } from './firebaseVerifier';
+import { readLimits, type Limits } from './limits';
 import type { S3Settings } from './s3Store';
 
 export type Settings = {
@@ -22,6 +24,18 @@ export type Settings = {
   mediaJobs: number;
   /** Processed demo media, kept across data folders so a new one starts fast. */
   mediaCache: string;
+  /** Timeouts, rate limits, quotas. */
+  limits: Limits;
+  identity: IdentitySettings;
+};
+
+/** Who may sign in: the development provider, Firebase Authentication, or both. */
+export type IdentitySettings = {
+  /** The built-in provider that lets anyone pick any e-mail; never on in production unless asked. */
+  devProvider: boolean;
+  /** Browser origins (besides the server's own and this machine's) that may open its chooser. */
+  devOrigins: string[];
+  firebase?: { projectId: string; jwksUrl: string };
 };
 
 /** Which phone apps may open this server's links (served under /.well-known/). */
@@ -135,6 +149,76 @@ function readMediaCache(raw: string | undefined): string {
   return path.join(base, 'quillopa', 'demo-media');
 }
 
+function readOrigins(raw: string | undefined, name: string): string[] {
+  return list(raw).map((text) => {
+    let origin = '';
+    try {
+      const url = new URL(text);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+    } catch {
+      origin = '';
+    }
+    if (origin === '' || origin !== text.replace(/\/+$/, ''))
+      throw new Error(`${name} holds "${text}": each entry is an origin like https://app.example`);
+    return origin;
+  });
+}
+
+function readIdentity(env: Record<string, string | undefined>): IdentitySettings {
+  const production = env.NODE_ENV === 'production';
+  const flag = (env.QUILLOPA_DEV_IDENTITY ?? '').trim();
+  if (flag !== '' && flag !== '0' && flag !== '1')
+    throw new Error(`QUILLOPA_DEV_IDENTITY must be 1 or 0, got "${flag}"`);
+  const devProvider = flag === '' ? !production : flag === '1';
+  const projectId = (env.QUILLOPA_FIREBASE_PROJECT_ID ?? '').trim();
+  if (projectId !== '' && !/^[a-z0-9][a-z0-9-]{4,28}[a-z0-9]$/.test(projectId))
+    throw new Error(
+      `QUILLOPA_FIREBASE_PROJECT_ID must be a Firebase project ID, got "${projectId}"`,
+    );
+  const jwksUrl = (env.QUILLOPA_FIREBASE_JWKS_URL ?? '').trim() || GOOGLE_FIREBASE_JWKS_URL;
+  if (!/^https?:\/\/[^\s]+$/i.test(jwksUrl))
+    throw new Error('QUILLOPA_FIREBASE_JWKS_URL must be an http(s) address');
+  if (production && !devProvider && projectId === '')
+    throw new Error(
+      'NODE_ENV=production needs QUILLOPA_FIREBASE_PROJECT_ID (or QUILLOPA_DEV_IDENTITY=1 for a demo): otherwise nobody can sign in',
+    );
+  return {
+    devProvider,
+    devOrigins: readOrigins(env.QUILLOPA_DEV_IDENTITY_ORIGINS, 'QUILLOPA_DEV_IDENTITY_ORIGINS'),
+    ...(projectId !== '' ? { firebase: { projectId, jwksUrl } } : {}),
+  };
+}
+
+/**
+ * What the web app's Firebase sign-in talks to, from the same EXPO_PUBLIC_FIREBASE_* settings the
+ * web build was made with: the security headers of the pages that serve it must allow these.
+ * Empty lists when the web build signs in through the development provider.
+ */
+export type FirebaseWebOrigins = { connect: string[]; frame: string[]; script: string[] };
+
+export function firebaseWebOrigins(
+  env: Record<string, string | undefined> = process.env,
+): FirebaseWebOrigins {
+  const apiKey = (env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '').trim();
+  const authDomain = (env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '').trim();
+  if (apiKey === '' || !/^[a-z0-9.-]+(:\d+)?$/i.test(authDomain))
+    return { connect: [], frame: [], script: [] };
+  const auth = `https://${authDomain}`;
+  return {
+    // Sign-in and token refresh calls of the web SDK.
+    connect: [
+      'https://identitytoolkit.googleapis.com',
+      'https://securetoken.googleapis.com',
+      'https://www.googleapis.com',
+      auth,
+    ],
+    // The popup's helper frame lives on the project's auth domain.
+    frame: [auth, 'https://apis.google.com'],
+    // The SDK loads Google's frame loader for popups.
+    script: ['https://apis.google.com'],
+  };
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const port = readPort(env.QUILLOPA_PORT);
   return {
@@ -151,5 +235,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     s3: readS3(env),
     mediaJobs: readMediaJobs(env.QUILLOPA_MEDIA_JOBS),
     mediaCache: readMediaCache(env.QUILLOPA_MEDIA_CACHE),
+    identity: readIdentity(env),
+    limits: readLimits(env),
   };
 }

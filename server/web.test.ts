@@ -17,7 +17,11 @@ function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawA
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       })
       .on('error', reject);
@@ -48,14 +52,27 @@ describe('web app, pages, geolocation and CORS', () => {
   const get = (p: string, headers: Record<string, string> = {}) =>
     fetch(`${server.origin}${p}`, { headers });
 
-  test.each(['/', '/video/42', '/profile/asha', '/discover/'])(
-    '%s loads the app shell',
-    async (p) => {
-      const res = await get(p, { Accept: 'text/html' });
-      expect(res.status).toBe(200);
-      expect(await res.text()).toContain('app shell');
-    },
-  );
+  // Every screen's address, and ones the app shows as not found, get the shell, never cached
+  // unchecked.
+  test.each([
+    '/',
+    '/video/42',
+    '/video/42/comments',
+    '/profile/asha',
+    '/user/7/followers',
+    '/hashtag/fun_day(2)',
+    '/hashtag/fun.day',
+    '/sound/3',
+    '/search/posts',
+    '/settings/account',
+    '/discover/',
+    '/no/such/page',
+  ])('%s loads the app shell', async (p) => {
+    const res = await get(p, { Accept: 'text/html' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toContain('app shell');
+  });
 
   test('files of the export are served as they are; API misses stay JSON', async () => {
     expect(await (await get('/app.js')).text()).toBe('console.log(1)');
@@ -132,15 +149,18 @@ describe('delivery of the web export', () => {
     ['gzip', 'gzip'],
     ['gzip;q=1, br;q=0', 'gzip'],
     ['', undefined],
-  ])('a hashed script asked with Accept-Encoding "%s" comes back as %s, immutable', async (accept, encoding) => {
-    const answer = await rawGet(`${server.origin}${bundlePath}`, { 'Accept-Encoding': accept });
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers['content-type']).toMatch(/javascript/);
-    expect(answer.headers['cache-control']).toBe(IMMUTABLE);
-    expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
-    expect(decode(answer)).toBe(bundle);
-  });
+  ])(
+    'a hashed script asked with Accept-Encoding "%s" comes back as %s, immutable',
+    async (accept, encoding) => {
+      const answer = await rawGet(`${server.origin}${bundlePath}`, { 'Accept-Encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(answer.headers['cache-control']).toBe(IMMUTABLE);
+      expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
+      expect(decode(answer)).toBe(bundle);
+    },
+  );
 
   test.each(['/', '/index.html', '/video/42'])(
     'the app shell at %s is compressed and revalidated on every load',

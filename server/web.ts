@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -7,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { one, sql } from './db';
 import { page } from './html';
+import { guestFirstPage, withFirstPage } from './startupPage';
 
 const RESERVED = /^\/(api|media|userMedia|storage|idp|geo)(\/|\?|$)/;
 
@@ -47,6 +49,45 @@ export function pickEncoding(header: string | undefined, available: Encoding[]):
     .filter((encoding) => weight(encoding) > 0)
     .sort((a, b) => weight(b) - weight(a));
   return best[0] ?? null;
+}
+
+type ComposedPage = { answer: unknown; plain: Buffer; br: Buffer; gzip: Buffer };
+
+/**
+ * "/" as a first visit needs it: index.html with the guest's first trending page written in,
+ * compressed once per answer (the answer is reused for a few seconds).
+ */
+function startPageMaker(ctx: Ctx, webDir: string): () => Promise<ComposedPage | null> {
+  const firstPage = guestFirstPage(ctx);
+  let composed: ComposedPage | null = null;
+  return async () => {
+    const answer = await firstPage();
+    if (!answer) return null;
+    if (composed?.answer !== answer) {
+      const html = await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8');
+      const plain = Buffer.from(withFirstPage(html, answer));
+      composed = {
+        answer,
+        plain,
+        br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+        gzip: gzipSync(plain),
+      };
+    }
+    return composed;
+  };
+}
+
+function sendStartPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  composed: ComposedPage,
+): FastifyReply {
+  const encoding = pickEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+  reply.header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply
+    .type('text/html; charset=utf-8')
+    .send(encoding ? composed[encoding] : composed.plain);
 }
 
 /** index.html for the app's own links, compressed when a copy exists, never cached unchecked. */
@@ -123,7 +164,8 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      index: ['index.html'],
+      // "/" is answered below, with the first trending page in it.
+      index: false,
       wildcard: false,
       decorateReply: false,
       // `name.js.br` / `name.js.gz` written by the build are sent to browsers that accept them.
@@ -133,6 +175,11 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
         reply.header('Cache-Control', cacheControlFor(filePath));
         reply.header('Vary', 'Accept-Encoding');
       },
+    });
+    const startPage = startPageMaker(ctx, webDir);
+    app.get('/', async (request, reply) => {
+      const composed = request.headers.authorization ? null : await startPage();
+      return composed ? sendStartPage(request, reply, composed) : sendIndex(request, reply, webDir);
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD));

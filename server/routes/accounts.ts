@@ -135,6 +135,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!who.email) throw badRequest('An account needs an e-mail address');
       const existing = await findUser(ctx, who.uid, who.uid);
       if (existing) return { user: existing };
+      // A token from before the account was deleted must not bring it back: only a new sign-in.
+      const deleted = await one<{ deleted_at: number }>(
+        ctx.db,
+        sql`SELECT deleted_at FROM deleted_accounts WHERE uid = ${who.uid}`,
+      );
+      if (deleted && (who.authTime ?? 0) <= Number(deleted.deleted_at))
+        throw forbidden('This account was deleted: sign in again to make a new one');
       const username = await freeUsername(ctx, b.username, who.uid);
       const cover = b.cover && /^https?:\/\//i.test(b.cover) ? b.cover : '';
       // The same registration sent twice at once makes one account.
@@ -316,6 +323,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { body: object({ instance_id: shortText(200) }) }, config: identity },
     async (request) => {
       const user = me(request);
+      // This device's sign-in ends here: its refresh token no longer gives new ID tokens.
+      const session = request.identity?.session;
+      if (session) await ctx.idp.revokeSession(ctx.db, user, session);
       if (request.body.instance_id) {
         await run(
           ctx.db,
@@ -335,6 +345,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       await recountAll(trx);
       await run(trx, sql`DELETE FROM uploads WHERE user_id = ${user}`);
       await ctx.idp.revokeRefreshTokens(trx, user);
+      const at = Date.now();
+      await run(
+        trx,
+        sql`INSERT INTO deleted_accounts (uid, deleted_at) VALUES (${user}, ${at})
+          ON CONFLICT (uid) DO UPDATE SET deleted_at = excluded.deleted_at`,
+      );
       return owned;
     });
     // Files go once the rows that name them are gone; a failed removal leaves an orphan, not a hole.

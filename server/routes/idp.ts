@@ -27,6 +27,18 @@ export function parseOrigin(text: string | undefined): string | null {
   }
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Windows that may receive a token (and see the accounts): the app this server serves, a
+ * development server on this machine, and the origins the deployer names.
+ */
+export function trustedOrigin(origin: string, ctx: Ctx): boolean {
+  const own = new URL(ctx.settings.publicUrl).origin;
+  if (origin === own || ctx.settings.identity.devOrigins.includes(origin)) return true;
+  return LOOPBACK_HOSTS.has(new URL(origin).hostname);
+}
+
 /** The phone app's own return address (quillopa://...), the only place a phone sign-in may go. */
 export const APP_REDIRECT_PATTERN = /^quillopa:\/\/[A-Za-z0-9/_-]*$/;
 
@@ -110,7 +122,8 @@ export function idpRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       // A browser names the window origin that may receive the token; a phone names its own
       // quillopa:// return address. Nothing else ever receives one.
-      const origin = parseOrigin(request.query.origin);
+      const parsed = parseOrigin(request.query.origin);
+      const origin = parsed && trustedOrigin(parsed, ctx) ? parsed : null;
       const redirect =
         request.query.redirect_uri === undefined
           ? null

@@ -18,10 +18,7 @@ const snapshot = async () => ({
         (SELECT COUNT(*) FROM reels) AS reels, (SELECT COUNT(*) FROM contest_scores) AS scores`,
   ),
   bodies: await all(h.server.db, sql`SELECT body FROM reels ORDER BY id`),
-  users: await all(
-    h.server.db,
-    sql`SELECT name, bio, username, is_private FROM users ORDER BY id`,
-  ),
+  users: await all(h.server.db, sql`SELECT name, bio, username, is_private FROM users ORDER BY id`),
 });
 
 // Every row has four entries: jest would take a missing fourth argument for a done callback.

@@ -2,8 +2,9 @@ import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -11,19 +12,23 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { GestureRoot } from '#/app/GestureRoot';
 import { PhoneColumn } from '#/app/PhoneColumn';
 import { RootStack } from '#/navigation/RootStack';
+import { webLinking } from '#/navigation/webLinking';
 import { keepHiddenScreensOutOfReach } from '#/platform/hiddenScreens';
 import { UpdatesWrapper } from '#/platform/updates';
 import { createAppStore } from '#/store/store';
 
 const { store, persistor } = createAppStore();
 keepHiddenScreensOutOfReach();
+// Phones open links and push messages through their own handlers (useIncomingRoutes).
+const linking = Platform.OS === 'web' ? webLinking(store) : undefined;
 
 export function App() {
-  // Text draws with the system face until Lato arrives; nothing waits on the fonts.
+  // Text draws with the system face until Lato arrives (font-display: swap in the browser);
+  // nothing waits on the fonts.
   useFonts({
-    'Lato-Light': Lato_300Light,
-    'Lato-Regular': Lato_400Regular,
-    'Lato-Bold': Lato_700Bold,
+    'Lato-Light': { uri: Lato_300Light, display: FontDisplay.SWAP },
+    'Lato-Regular': { uri: Lato_400Regular, display: FontDisplay.SWAP },
+    'Lato-Bold': { uri: Lato_700Bold, display: FontDisplay.SWAP },
   });
   return (
     <UpdatesWrapper>
@@ -33,7 +38,7 @@ export function App() {
             <SafeAreaProvider>
               <PhoneColumn>
                 <RootSiblingParent>
-                  <NavigationContainer>
+                  <NavigationContainer linking={linking}>
                     <RootStack />
                   </NavigationContainer>
                 </RootSiblingParent>

@@ -41,7 +41,9 @@ describe('phone build settings at run time', () => {
     });
     expect(settings.API_URL).toBe('https://quillopa.example/api');
     expect(settings.GEOLOCATION_URL).toBe('https://geo.example/json');
-    expect(settings.DEFAULT_PROFILE_PICTURE).toBe('https://quillopa.example/media/default-avatar.jpg');
+    expect(settings.DEFAULT_PROFILE_PICTURE).toBe(
+      'https://quillopa.example/media/default-avatar.jpg',
+    );
   });
 
   test.each([

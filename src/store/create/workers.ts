@@ -66,7 +66,9 @@ export function* uploadVideoWorker(action: ReturnType<typeof uploadVideo>): Saga
     yield call(uploadWithForm, forms.cover, userId, files.cover);
     yield put(uploadProgress(95));
 
-    const published = yield call([api, api.post], endpoints.publishVideo, {
+    // The transfers can outlast the token taken at the start: publish with a fresh one.
+    const publishApi: ApiClient = yield call(getApi, false);
+    const published = yield call([publishApi, publishApi.post], endpoints.publishVideo, {
       video: forms.video.fields.key,
       cover: forms.cover.fields.key,
       body: request.body,
@@ -84,7 +86,7 @@ export function* uploadVideoWorker(action: ReturnType<typeof uploadVideo>): Saga
       ?.video;
     if (reel && isId(reel.id) && reel.mediaState === 'processing') {
       // Detached: a next upload must not stop the watch over this one.
-      yield spawn(watchProcessing, api, reel.id, request.body);
+      yield spawn(watchProcessing, publishApi, reel.id, request.body);
     }
   } catch (error) {
     log.warn('upload failed', error);

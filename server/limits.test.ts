@@ -1,0 +1,153 @@
+import { DEFAULT_RATES, rateGroupOf, readLimits, type RateGroup } from './limits';
+import { startTestServer, type TestServer } from './testing';
+
+type Ask = { method: 'GET' | 'POST'; path: string; body?: unknown };
+
+// One request of each group, as a signed-in user and as a guest (whatever it answers, it counts).
+const ASKS: Record<RateGroup, { user: Ask; guest: Ask }> = {
+  signIn: {
+    user: { method: 'POST', path: '/api/user/checkUsername', body: { username: 'someone_new' } },
+    guest: { method: 'POST', path: '/idp/token', body: { grant_type: 'refresh_token' } },
+  },
+  write: {
+    user: { method: 'POST', path: '/api/reel/share', body: { videoId: 1 } },
+    guest: { method: 'POST', path: '/api/reel/like', body: { videoId: 1 } },
+  },
+  search: {
+    user: { method: 'GET', path: '/api/search?term=a&type=post' },
+    guest: { method: 'GET', path: '/api/public/search?term=a&type=post' },
+  },
+  upload: {
+    user: { method: 'POST', path: '/api/reels/uploadUrl', body: { name: 'clip.mp4' } },
+    guest: { method: 'POST', path: '/storage/upload' },
+  },
+  read: {
+    user: { method: 'GET', path: '/api/reels/1' },
+    guest: { method: 'GET', path: '/api/public/reels/1' },
+  },
+};
+
+async function send(server: TestServer, ask: Ask, token: string | null) {
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = ` Bearer ${token}`;
+  if (ask.body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${server.origin}${ask.path}`, {
+    method: ask.method,
+    headers,
+    body: ask.body === undefined ? undefined : JSON.stringify(ask.body),
+  });
+  const text = await res.text();
+  return { status: res.status, retryAfter: res.headers.get('retry-after'), text };
+}
+
+/** Sends `count` requests, `parallel` at a time; answers the statuses in order of sending. */
+async function burst(count: number, parallel: number, one: () => Promise<{ status: number }>) {
+  const statuses: number[] = [];
+  for (let sent = 0; sent < count; sent += parallel) {
+    const batch = Math.min(parallel, count - sent);
+    const answers = await Promise.all(Array.from({ length: batch }, one));
+    statuses.push(...answers.map((a) => a.status));
+  }
+  return statuses;
+}
+
+describe('rate limits with the default figures', () => {
+  const rows = (Object.keys(ASKS) as RateGroup[]).flatMap((group) => [
+    { group, who: 'user' as const, max: DEFAULT_RATES[group].user },
+    { group, who: 'guest' as const, max: DEFAULT_RATES[group].address },
+  ]);
+
+  it.each(rows)(
+    '$group as $who: request $max + 1 in a minute gets 429 with Retry-After and a message',
+    async ({ group, who, max }) => {
+      // The real defaults: an empty environment.
+      const server = await startTestServer({ limitsEnv: {} });
+      try {
+        const token = who === 'user' ? await server.tokenFor('u1') : null;
+        const ask = ASKS[group][who];
+        const statuses = await burst(max, 10, () => send(server, ask, token));
+        expect(statuses.filter((s) => s === 429)).toEqual([]);
+        const over = await send(server, ask, token);
+        expect(over.status).toBe(429);
+        expect(Number(over.retryAfter)).toBeGreaterThanOrEqual(1);
+        expect(Number(over.retryAfter)).toBeLessThanOrEqual(60);
+        expect(JSON.parse(over.text)).toEqual({
+          message: expect.stringMatching(/^Too many requests: try again in \d+ seconds?$/),
+        });
+        if (who === 'user') {
+          // The limit is the user's: another account at the same address still gets through.
+          const other = await send(server, ask, await server.tokenFor('u2'));
+          expect(other.status).not.toBe(429);
+        } else {
+          // The address is spent for that group only.
+          const read = await send(
+            server,
+            group === 'read' ? ASKS.search.guest : ASKS.read.guest,
+            null,
+          );
+          expect(read.status).not.toBe(429);
+        }
+      } finally {
+        await server.close();
+      }
+    },
+    30_000,
+  );
+
+  it('answers no 429 with QUILLOPA_RATE_LIMIT=0, and files and /healthz are never counted', async () => {
+    const server = await startTestServer({ limitsEnv: { QUILLOPA_RATE_LIMIT: '0' } });
+    try {
+      const statuses = await burst(DEFAULT_RATES.signIn.address + 5, 10, () =>
+        send(server, ASKS.signIn.guest, null),
+      );
+      expect(statuses).not.toContain(429);
+    } finally {
+      await server.close();
+    }
+    const limited = await startTestServer({ limitsEnv: { QUILLOPA_RATE_SIGN_IN: '1/2' } });
+    try {
+      const health = await burst(40, 10, () =>
+        send(limited, { method: 'GET', path: '/healthz' }, null),
+      );
+      expect(new Set(health)).toEqual(new Set([200]));
+      const signIn = await burst(3, 1, () => send(limited, ASKS.signIn.guest, null));
+      expect(signIn[2]).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('route groups and settings', () => {
+  it.each([
+    ['POST', '/idp/token', 'signIn'],
+    ['POST', '/api/joinWaitlist', 'signIn'],
+    ['POST', '/api/reel/comment/publish', 'write'],
+    ['PATCH', '/api/user/profile/update', 'write'],
+    ['GET', '/api/user/follower/accept/:id', 'write'],
+    ['GET', '/api/public/search', 'search'],
+    ['POST', '/storage/upload', 'upload'],
+    ['POST', '/api/reel/publish', 'upload'],
+    ['POST', '/api/public/reel/find', 'read'],
+    ['POST', '/api/reel/play', 'read'],
+    ['GET', '/api/reels/:n', 'read'],
+    ['GET', '/media/clip.mp4', null],
+    ['GET', '/healthz', null],
+  ])('%s %s counts as %s', (method, url, group) => {
+    expect(rateGroupOf(method, url)).toBe(group);
+  });
+
+  it('reads scales and per-group figures, and refuses nonsense', () => {
+    expect(readLimits({ QUILLOPA_RATE_LIMIT: '2' }).rates.write).toEqual({
+      user: DEFAULT_RATES.write.user * 2,
+      address: DEFAULT_RATES.write.address * 2,
+    });
+    expect(readLimits({ QUILLOPA_RATE_WRITE: '5/50' }).rates.write).toEqual({
+      user: 5,
+      address: 50,
+    });
+    expect(readLimits({ QUILLOPA_RATE_LIMIT: '0' }).rateLimits).toBe(false);
+    expect(() => readLimits({ QUILLOPA_RATE_WRITE: 'lots' })).toThrow(/QUILLOPA_RATE_WRITE/);
+    expect(() => readLimits({ QUILLOPA_RATE_LIMIT: '-1' })).toThrow(/QUILLOPA_RATE_LIMIT/);
+  });
+});
