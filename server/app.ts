@@ -95,21 +95,10 @@ async function prepareDatabase(
   tools: MediaTools | null,
 ): Promise<Db> {
   const target = databaseTarget(options, dataDir);
-  // The demo reels' renditions: made once per machine, linked into every data folder.
-  let demo: DemoMedia = new Map();
-  if (options.seed !== false && tools) {
-    const { mediaCache, mediaJobs } = options.settings;
-    demo = await prepareDemoMedia(
-      tools,
-      SEED_MEDIA_DIR,
-      mediaCache,
-      path.join(dataDir, 'media'),
-      mediaJobs,
-    );
-  }
   const db = openDatabase(target, { busyMs: options.settings.limits.sqliteBusyMs });
   try {
     const ran = await migrate(db);
+    const demo = options.seed !== false ? await demoMedia(options, dataDir, tools) : new Map();
     // Only the process whose migration made the schema seeds it; an empty users table says so.
     const empty = !(await one(db, sql`SELECT 1 AS ok FROM users LIMIT 1`));
     if (ran > 0 && empty && options.seed !== false) await seedDemo(db, demo);
@@ -120,6 +109,29 @@ async function prepareDatabase(
   // Seeded files are needed by every process that serves media from its own folder.
   if (options.seed !== false) copyMissing(SEED_MEDIA_DIR, path.join(dataDir, 'media'));
   return db;
+}
+
+/** The demo reels' renditions: made once per machine, linked into every data folder. */
+async function demoMedia(
+  options: ServerOptions,
+  dataDir: string,
+  tools: MediaTools | null,
+): Promise<DemoMedia> {
+  if (!tools) return new Map();
+  const { mediaCache, mediaJobs } = options.settings;
+  try {
+    return await prepareDemoMedia(
+      tools,
+      SEED_MEDIA_DIR,
+      mediaCache,
+      path.join(dataDir, 'media'),
+      mediaJobs,
+    );
+  } catch (error) {
+    // The demo still starts, with its reels as they are.
+    console.warn('Demo media could not be processed:', (error as Error).message);
+    return new Map();
+  }
 }
 
 function databaseTarget(options: ServerOptions, dataDir: string): string {

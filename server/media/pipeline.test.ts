@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { nowIso, one, run, sql } from '../db';
+import { sweepUploads } from '../quotas';
 import { startHarness, type Client, type Harness } from '../testClient';
 import type { UploadForm } from '../uploads';
 import { NOT_A_VIDEO_TEXT, probeMedia, TOO_LONG_TEXT } from './probe';
@@ -49,7 +50,9 @@ const COVER = path.join(__dirname, '..', 'seed', 'media', 'reel-01.jpg');
 
 /** Uploads a video and a cover as the owner, then publishes them with `extra` in the body. */
 async function publish(file: string, type: string, extra: Record<string, unknown> = {}) {
-  const { result } = (await owner.post('reels/uploadUrl', { name: `${Date.now()}.mp4` })).body;
+  const forms = await owner.post('reels/uploadUrl', { name: `${Date.now()}.mp4` });
+  expect(forms).toMatchObject({ status: 200 });
+  const { result } = forms.body;
   expect(await postForm(result.video, file, type)).toBe(204);
   expect(await postForm(result.cover, COVER, 'image/jpeg')).toBe(204);
   const res = await owner.post('reel/publish', {
@@ -82,7 +85,7 @@ describe('every published video is served as H.264/AAC faststart MP4', () => {
   const types: Record<string, string> = { webm: 'video/webm', hevcMov: 'video/quicktime' };
 
   test.each(kinds)('%s: the owner sees it at once, everyone once processed', async (kind) => {
-    const input = makeInput(path.join(dir, kind), kind);
+    const input = await makeInput(path.join(dir, kind), kind);
     const { res, videoKey } = await publish(input, types[kind] ?? 'video/mp4');
     expect(res.status).toBe(200);
     const id = res.body.video.id as number;
@@ -135,9 +138,13 @@ describe('every published video is served as H.264/AAC faststart MP4', () => {
   test.each([['a video over 45 seconds', 'tooLong' as InputKind, TOO_LONG_TEXT]])(
     "%s is refused at publish with the app's text",
     async (_name, kind, text) => {
-      const { res, videoKey } = await publish(makeInput(path.join(dir, kind), kind), 'video/mp4', {
-        // The client's own figures are not asked for, and would not be believed.
-      });
+      const { res, videoKey } = await publish(
+        await makeInput(path.join(dir, kind), kind),
+        'video/mp4',
+        {
+          // The client's own figures are not asked for, and would not be believed.
+        },
+      );
       expect(res.status).toBe(400);
       expect(res.body.message).toBe(text);
       expect(stored(videoKey)).toBe(false);
@@ -153,7 +160,7 @@ describe('every published video is served as H.264/AAC faststart MP4', () => {
   test('a file that only starts like an MP4 is refused as not a video', async () => {
     const fake = path.join(dir, 'fake.mp4');
     // A real MP4's type box followed by text: it passes the byte check, not the probe.
-    const real = fs.readFileSync(makeInput(path.join(dir, 'fake'), 'indexAtEnd'));
+    const real = fs.readFileSync(await makeInput(path.join(dir, 'fake'), 'indexAtEnd'));
     fs.writeFileSync(
       fake,
       Buffer.concat([real.subarray(0, 32), Buffer.from('not a video\n'.repeat(100))]),
@@ -167,7 +174,7 @@ describe('every published video is served as H.264/AAC faststart MP4', () => {
 describe('phone uploads', () => {
   test('with a sound id and sound_mixed false, the reel plays the sound, cut to its own length', async () => {
     // The recording is a 440 Hz tone; seeded sound 1 is a 360 Hz one of 6 s.
-    const input = makeInput(path.join(dir, 'phone'), 'mp4Opus');
+    const input = await makeInput(path.join(dir, 'phone'), 'mp4Opus');
     const { res } = await publish(input, 'video/mp4', {
       sound_id: 1,
       sound_mixed: false,
@@ -187,7 +194,7 @@ describe('phone uploads', () => {
   });
 
   test('without the flags (the browser mixes itself) the recording keeps its own sound', async () => {
-    const input = makeInput(path.join(dir, 'web'), 'mp4Opus');
+    const input = await makeInput(path.join(dir, 'web'), 'mp4Opus');
     const { res } = await publish(input, 'video/mp4', { sound_id: 1 });
     await mediaSettled(h.server.db);
     const reel = (await h.guest.post('public/reel/find', { videoId: res.body.video.id })).body
@@ -237,7 +244,7 @@ describe('processing state', () => {
   });
 
   test('two processes taking the same reel process it once', async () => {
-    const source = makeInput(path.join(dir, 'twice'), 'indexAtEnd');
+    const source = await makeInput(path.join(dir, 'twice'), 'indexAtEnd');
     const key = `userMedia/${OWNER}/twice-upload.mp4`;
     fs.mkdirSync(path.join(h.server.dataDir, 'userMedia', OWNER), { recursive: true });
     fs.copyFileSync(source, path.join(h.server.dataDir, key));
@@ -256,7 +263,7 @@ describe('processing state', () => {
   });
 
   test('a stale claim (a process that died) is taken over', async () => {
-    const source = makeInput(path.join(dir, 'stale'), 'indexAtEnd');
+    const source = await makeInput(path.join(dir, 'stale'), 'indexAtEnd');
     const key = `userMedia/${OWNER}/stale-upload.mp4`;
     fs.copyFileSync(source, path.join(h.server.dataDir, key));
     const id = await waitingReel(key);
@@ -268,7 +275,7 @@ describe('processing state', () => {
   });
 
   test('deleting a processed reel removes every file it had', async () => {
-    const { res } = await publish(makeInput(path.join(dir, 'del'), 'webm'), 'video/webm');
+    const { res } = await publish(await makeInput(path.join(dir, 'del'), 'webm'), 'video/webm');
     await mediaSettled(h.server.db);
     const keys = await one<{ video: string; video_light: string; tile: string; cover: string }>(
       h.server.db,
@@ -280,6 +287,9 @@ describe('processing state', () => {
     );
     const all = [...Object.values(keys!), sound!.url];
     expect(all.every(stored)).toBe(true);
+    // The sweep of forgotten uploads leaves a reel's processed files alone.
+    await sweepUploads(h.server.ctx, Date.now() + 24 * 3600 * 1000);
+    expect(all.filter((key) => !stored(key))).toEqual([]);
     expect((await owner.post('reel/delete', { videoId: res.body.video.id })).status).toBe(200);
     expect(all.filter(stored)).toEqual([]);
   });
