@@ -290,6 +290,16 @@ CREATE INDEX push_outbox_notification ON push_outbox(notification_id);
     neverReuseIds: ['reels', 'comments', 'replies'],
   },
   {
+    version: 6,
+    name: 'comment counts include replies',
+    // The comments sheet counts replies too; stored counts follow, so every screen shows one number.
+    sql: `
+UPDATE reels SET comment_count =
+  (SELECT COUNT(*) FROM comments c WHERE c.reel_id = reels.id)
+  + (SELECT COUNT(*) FROM replies r JOIN comments c ON c.id = r.comment_id WHERE c.reel_id = reels.id);
+`,
+  },
+  {
     // Uploaded videos are processed before everyone sees them: the served renditions, the
     // upload they came from (until processing ends), and the job's state and options.
     version: 22,

@@ -1,5 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { Reel } from '#/api/records';
 import {
   DISMISS_PROCESSING_FAILURE,
   PROCESSING_FAILED,
@@ -13,7 +14,8 @@ import {
 } from '#/store/create/types';
 
 export const uploadVideo = createAction<UploadRequest>(UPLOAD_VIDEO);
-export const uploadVideoSuccess = createAction(UPLOAD_VIDEO_SUCCESS);
+/** `video`: the published reel as the backend answered it, when it did. */
+export const uploadVideoSuccess = createAction<{ video?: Reel } | undefined>(UPLOAD_VIDEO_SUCCESS);
 export const uploadVideoFailure = createAction<UploadFailure>(UPLOAD_VIDEO_FAILURE);
 export const uploadProgress = createAction<number>(UPLOAD_PROGRESS);
 export const processingFailed = createAction<ProcessingFailure>(PROCESSING_FAILED);

@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { type ApiClient, getApi } from '#/api/client';
 import { endpoints } from '#/api/endpoints';
 import { ApiError } from '#/api/http';
+import { hasId, type Reel } from '#/api/records';
 import { isUploadForm, type UploadForm, uploadWithForm } from '#/api/upload';
 import { selectCurrentUser } from '#/store/auth/selectors';
 import type { Id } from '#/api/records';
@@ -80,7 +81,9 @@ export function* uploadVideoWorker(action: ReturnType<typeof uploadVideo>): Saga
       ...compositionFlags(request),
     });
     yield put(uploadProgress(100));
-    yield put(uploadVideoSuccess());
+    // The reel as published goes straight into the own grid.
+    const video = (published as { data?: { video?: unknown } } | undefined)?.data?.video;
+    yield put(uploadVideoSuccess(hasId(video) ? { video: video as Reel } : undefined));
     yield call(showToast, UPLOAD_DONE_TOAST);
     const reel = (published?.data as { video?: { id?: unknown; mediaState?: unknown } } | null)
       ?.video;
