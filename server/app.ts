@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuth } from './auth';
 import type { Ctx } from './context';
 import { installCors } from './cors';
+import { installHeaders } from './headers';
 import { S3Client } from '@aws-sdk/client-s3';
 
 import { migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
@@ -216,6 +217,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
 
   const protection = await installProtection(app, ctx);
+  await installHeaders(app, ctx);
   installCors(app);
   installAuth(app, ctx);
   protection.afterAuth();

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { one, sql } from './db';
+import { MEDIA_CSP } from './headers';
 import { page } from './html';
 import { findReel } from './queries/reels';
 import { guestFirstPage, LINKED_REEL_ID, linkedReelId, withFirstPage } from './startupPage';
@@ -132,6 +133,21 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
   fs.mkdirSync(mediaDir, { recursive: true });
   fs.mkdirSync(userMediaDir, { recursive: true });
 
+  // Files are never run as pages of this origin; anything but a picture or a video downloads.
+  const mediaHeaders = (reply: FastifyReply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', MEDIA_CSP);
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!/^\/(media|userMedia)\//.test(request.url) || reply.statusCode >= 400) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (/^(image|video)\//i.test(type)) return payload;
+    reply.header('Content-Disposition', 'attachment');
+    // Players still play a sound; anything else is only bytes.
+    if (!/^audio\//i.test(type)) reply.header('Content-Type', 'application/octet-stream');
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
@@ -139,6 +155,7 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     index: false,
     decorateReply: true,
     maxAge: '1h',
+    setHeaders: mediaHeaders,
   });
   // Names from phones often lack an extension: serve the type the upload was checked against.
   // The lookup is asynchronous, so it happens before the file handler, which only sets headers.
@@ -168,10 +185,10 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     decorateReply: false,
     // Uploaded files come from users: never let a browser run them as a page of this origin.
     setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      mediaHeaders(reply);
+      // Only the type the bytes were checked as; a file without one is not shown inline.
       const type = uploadTypes.get(reply.request);
-      if (type) reply.header('Content-Type', type);
+      reply.header('Content-Type', type ?? 'application/octet-stream');
     },
   });
 
