@@ -178,7 +178,7 @@ test.describe('start-up layer', () => {
     expect((await layerLog(page)).shown?.box).toEqual([wide.y, wide.x, wide.width, wide.height]);
   });
 
-  test('empty storage: the script asks trending page 1 once for both, and plays its first reel', async ({
+  test('empty storage: the page itself carries trending page 1, nobody asks for it, the layer plays its first reel', async ({
     page,
   }) => {
     const asked: string[] = [];
@@ -194,10 +194,16 @@ test.describe('start-up layer', () => {
     expect(log.shown?.src).toBe(played);
     expect(log.removedWithAppFrame).toBe(true);
 
-    const instance = await page.evaluate(() => localStorage.getItem('quillopa.instanceId'));
+    // The answer written into "/" served the layer and then the app's own first request, once.
     const trending = asked.filter((path) => path.startsWith('/api/public/reels/1/'));
-    expect(trending).toEqual([`/api/public/reels/1/?country=IN&region=DL&instance=${instance}`]);
+    expect(trending).toEqual([]);
+    expect(await page.locator('#quillopa-first-page').count()).toBe(0);
     expect(new Set(asked).size).toBe(asked.length);
+    await expect(page.getByTestId('feed.trending.row.1')).toBeAttached();
+
+    // Only "/" carries it: an app link is the plain shell.
+    const link = await page.request.get('/video/1', { headers: { Accept: 'text/html' } });
+    expect(await link.text()).not.toContain('id="quillopa-first-page"');
   });
 
   test('damaged or unreadable storage starts the app normally, without a layer', async ({
@@ -217,5 +223,48 @@ test.describe('start-up layer', () => {
       await firstReelPlaying(page);
       expect({ entry, log: await layerLog(page) }).toEqual({ entry, log: {} });
     }
+  });
+});
+
+test.describe('a link straight to a reel', () => {
+  test('the linked reel (not trending) plays before the bundle runs, then the app takes over the same file', async ({
+    page,
+    request,
+  }) => {
+    const trending = (await (
+      await request.get('/api/public/reels/1/?country=IN&region=DL')
+    ).json()) as { videos: { id: number; videoUrl: string }[] };
+    const linked = trending.videos[2];
+    expect(linked.videoUrl).not.toBe(trending.videos[0].videoUrl);
+
+    // The bundle waits until the layer has been seen playing.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/video/${linked.id}`, { waitUntil: 'commit' });
+    const layer = page.locator('video[data-startup-layer]');
+    await expect(layer).toHaveAttribute('src', linked.videoUrl);
+    await expect
+      .poll(() => layer.evaluate((video: HTMLVideoElement) => video.currentTime))
+      .toBeGreaterThan(0);
+    const box = (await page.locator('div[data-startup-layer]').boundingBox())!;
+    expect(box.height).toBe(844);
+    // The record was read once and left the page.
+    expect(await page.locator('#quillopa-linked-reel').count()).toBe(0);
+
+    release();
+    await expect(page.locator('[data-testid="notificationPlayer"]').first()).toBeVisible();
+    await expect(page.locator('[data-startup-layer]')).toHaveCount(0, { timeout: 20_000 });
+    const player = page.locator(
+      '[data-testid="notificationPlayer"] video:not([data-startup-layer])',
+    );
+    await expect
+      .poll(() => player.first().evaluate((video: HTMLVideoElement) => video.currentSrc))
+      .toBe(linked.videoUrl);
   });
 });

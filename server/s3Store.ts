@@ -2,10 +2,15 @@ import {
   DeleteObjectsCommand,
   GetObjectCommand,
   HeadObjectCommand,
+  ListObjectsV2Command,
+  PutObjectCommand,
   S3Client,
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
 import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
+import fs from 'node:fs';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { ObjectStore, StoredObject } from './storage';
 import { FORM_SECONDS, type UploadForm, type UploadPolicy } from './uploads';
@@ -132,6 +137,37 @@ export class S3Store implements ObjectStore {
     }
   }
 
+  async download(key: string, file: string): Promise<boolean> {
+    try {
+      const answer = await this.client.send(
+        new GetObjectCommand({ Bucket: this.bucket, Key: key }),
+      );
+      if (!answer.Body) return false;
+      await pipeline(answer.Body as Readable, fs.createWriteStream(file, { mode: 0o600 }));
+      return true;
+    } catch (error) {
+      const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata
+        ?.httpStatusCode;
+      if (status === 404 || status === 403) return false;
+      throw error;
+    }
+  }
+
+  async upload(key: string, file: string, contentType: string, user: string): Promise<void> {
+    const size = (await fs.promises.stat(file)).size;
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.bucket,
+        Key: key,
+        Body: fs.createReadStream(file),
+        ContentLength: size,
+        ContentType: contentType,
+        // Like a form post's, so the owner's checks and deletions find it.
+        Metadata: { userid: user },
+      }),
+    );
+  }
+
   async removeAll(keys: readonly string[]): Promise<void> {
     for (let i = 0; i < keys.length; i += 1000) {
       const batch = keys.slice(i, i + 1000);
@@ -141,6 +177,26 @@ export class S3Store implements ObjectStore {
           Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
         }),
       );
+    }
+  }
+
+  async *staleKeys(beforeMs: number): AsyncIterable<string[]> {
+    for (const prefix of ['userMedia/', 'documents/']) {
+      let token: string | undefined;
+      do {
+        const page = await this.client.send(
+          new ListObjectsV2Command({
+            Bucket: this.bucket,
+            Prefix: prefix,
+            ContinuationToken: token,
+          }),
+        );
+        const keys = (page.Contents ?? [])
+          .filter((o) => o.Key && o.LastModified && o.LastModified.getTime() < beforeMs)
+          .map((o) => o.Key as string);
+        for (let i = 0; i < keys.length; i += 200) yield keys.slice(i, i + 200);
+        token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (token);
     }
   }
 }

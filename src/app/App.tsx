@@ -2,7 +2,7 @@ import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { RootStack } from '#/navigation/RootStack';
 import { webLinking } from '#/navigation/webLinking';
 import { keepHiddenScreensOutOfReach } from '#/platform/hiddenScreens';
 import { UpdatesWrapper } from '#/platform/updates';
+import { NotificationsPrompt } from '#/screens/notifications/components/NotificationsPrompt';
 import { createAppStore } from '#/store/store';
 
 const { store, persistor } = createAppStore();
@@ -23,11 +24,12 @@ keepHiddenScreensOutOfReach();
 const linking = Platform.OS === 'web' ? webLinking(store) : undefined;
 
 export function App() {
-  // Text draws with the system face until Lato arrives; nothing waits on the fonts.
+  // Text draws with the system face until Lato arrives (font-display: swap in the browser);
+  // nothing waits on the fonts.
   useFonts({
-    'Lato-Light': Lato_300Light,
-    'Lato-Regular': Lato_400Regular,
-    'Lato-Bold': Lato_700Bold,
+    'Lato-Light': { uri: Lato_300Light, display: FontDisplay.SWAP },
+    'Lato-Regular': { uri: Lato_400Regular, display: FontDisplay.SWAP },
+    'Lato-Bold': { uri: Lato_700Bold, display: FontDisplay.SWAP },
   });
   return (
     <UpdatesWrapper>
@@ -40,6 +42,7 @@ export function App() {
                   <NavigationContainer linking={linking}>
                     <RootStack />
                   </NavigationContainer>
+                  <NotificationsPrompt />
                 </RootSiblingParent>
               </PhoneColumn>
             </SafeAreaProvider>

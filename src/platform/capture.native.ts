@@ -1,9 +1,11 @@
 // Phones: the system picker and camera stand in for a capture-and-edit module. There is no video
-// compositor here, so the watermark and a chosen sound are not burned into the picture; the
-// video keeps its own picture and sound and the sound page still publishes with its sound_id.
+// compositor here, so the watermark and a chosen sound are not burned into the picture: the
+// result says so, and the backend mixes the sound in and burns the badge in when it processes
+// the upload.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
+import { Platform } from 'react-native';
 
 import { systemAlert } from '#/platform/alert';
 import type { CaptureApi, CaptureResult } from '#/platform/capture';
@@ -12,8 +14,6 @@ import { log } from '#/utils/log';
 
 export const CAMERA_REFUSED =
   'Camera access was refused. Allow the camera for Quillopa in the settings, or pick a video from the gallery.';
-export const GALLERY_REFUSED =
-  'Access to your videos was refused. Allow it for Quillopa in the settings.';
 
 const EXTENSIONS: Record<string, string> = {
   'video/mp4': 'mp4',
@@ -41,6 +41,8 @@ export async function settleAsset(asset: ImagePicker.ImagePickerAsset): Promise<
     size: asset.fileSize ?? video.size ?? 0,
     // The picker gives milliseconds.
     duration: Math.round(asset.duration ?? 0),
+    soundMixed: false,
+    watermarked: false,
   };
 }
 
@@ -54,15 +56,26 @@ async function firstAsset(result: ImagePicker.ImagePickerResult): Promise<Captur
   }
 }
 
-export const navigateToGallery: CaptureApi['navigateToGallery'] = async () => {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) {
-    systemAlert(GALLERY_REFUSED);
+// The system photo picker runs outside the app and hands over only what the user picks, so it
+// needs no media-library permission.
+export const navigateToGallery: CaptureApi['navigateToGallery'] = async () =>
+  firstAsset(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], quality: 1 }));
+
+/**
+ * Android may end the app's activity while the camera or picker is in front; the video the user
+ * made then arrives at the next start, as the picker's pending result.
+ */
+export const recoverPendingCapture: CaptureApi['recoverPendingCapture'] = async () => {
+  if (Platform.OS !== 'android') return null;
+  const pending = await ImagePicker.getPendingResultAsync();
+  if (!pending || !('canceled' in pending)) {
+    if (pending) log.warn('the interrupted capture failed', pending.message);
     return null;
   }
-  return firstAsset(
-    await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], quality: 1 }),
-  );
+  const video = pending.assets?.[0];
+  return video?.type === 'video' || video?.mimeType?.startsWith('video/')
+    ? firstAsset(pending)
+    : null;
 };
 
 export const navigateToCamera: CaptureApi['navigateToCamera'] = async (
@@ -85,3 +98,6 @@ export const navigateToCamera: CaptureApi['navigateToCamera'] = async (
     }),
   );
 };
+
+// The picker and the camera activity cannot reopen a finished capture.
+export const reviewCapture: CaptureApi['reviewCapture'] = () => null;

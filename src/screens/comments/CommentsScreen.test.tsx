@@ -12,6 +12,7 @@ import {
   type PostCommentPayload,
   type PostReplyPayload,
   postCommentSuccess,
+  postReplySuccess,
 } from '#/store/catalog/actions';
 import { makeNavigation, makeStore } from '#/screens/player/testing/harness';
 import type { RepliesRecord } from '#/store/catalog/types';
@@ -232,18 +233,40 @@ describe('writing', () => {
     ]);
   });
 
-  test('a sent comment raises the count and empties the field; an empty one sends nothing', async () => {
+  test('a sent comment empties the field and raises the count once it landed; an empty one sends nothing', async () => {
     mockRoute.params = { id: 5, commentCount: 9 };
     const { ofType, store } = setup();
     await typeAndSend('   ');
     expect(ofType('POST_COMMENT')).toHaveLength(0);
     await typeAndSend('nice');
-    expect(heading()).toBe('10 Comments');
     expect(field().props.value).toBe('');
+    expect(heading()).toBe('9 Comments');
     act(() => {
       store.dispatch(postCommentSuccess({ id: 5, comment: comment(9, { text: 'nice' }) }));
     });
+    expect(heading()).toBe('10 Comments');
     expect(screen.getByText('nice')).toBeTruthy();
+  });
+
+  test("a reel in the feed: the heading is the feed's count, and a reply moves both once", async () => {
+    mockRoute.params = { id: 5, commentCount: 2 };
+    const harness = makeStore({
+      auth: { isLoggedIn: true, currentUser: me },
+      catalog: { comments: { 5: [comment(1)] }, data: [{ id: 5, commentCount: 4 }] },
+    });
+    render(
+      <Provider store={harness.store}>
+        <CommentsScreen />
+      </Provider>,
+    );
+    expect(heading()).toBe('4 Comments');
+    act(() => {
+      harness.store.dispatch(
+        postReplySuccess({ id: 5, text: 'yo', comment: comment(1), reply: { id: 70, text: 'yo' } }),
+      );
+    });
+    expect(heading()).toBe('5 Comments');
+    expect(harness.store.getState().catalog.data[0].commentCount).toBe(5);
   });
 
   test.each([
@@ -256,7 +279,6 @@ describe('writing', () => {
       const { ofType, store } = setup();
       if (replyButton) fireEvent.press(screen.getByTestId(replyButton));
       await typeAndSend('keep me');
-      expect(heading()).toBe('10 Comments');
       const payload = ofType(type)[0].payload as PostCommentPayload;
       act(() => {
         store.dispatch(postCommentFailure({ err: new Error('offline') }));
@@ -311,6 +333,38 @@ describe('deleting', () => {
       store.dispatch(deleteReplySuccess(payload));
     });
     expect(heading()).toBe('2 Comments');
+  });
+
+  // The field losing the focus clears the selected reply 400 ms later; a reply's card must
+  // still act on the reply, never on its parent with all its replies.
+  test.each([
+    ['as the card opens', 'open'],
+    ['while the card is open', 'card'],
+    ['while the confirmation is open', 'confirm'],
+  ])('a blur %s leaves the card on the reply', (_label, when) => {
+    const { ofType } = setup({
+      comments: [comment(1), comment(3, { user_id: 'me', replyCount: 1 })],
+      replies: {
+        3: { page: 1, lastPage: 1, data: [{ id: 50, user_id: 'me', text: 'my reply' }] },
+      },
+    });
+    fireEvent.press(screen.getByTestId('comments.row.3.toggle'));
+    fireEvent(field(), 'focus');
+    if (when === 'open') fireEvent(field(), 'blur');
+    fireEvent(screen.getByTestId('comments.reply.50'), 'longPress');
+    if (when === 'card') fireEvent(field(), 'blur');
+    advance(500);
+    fireEvent.press(screen.getByTestId('comments.options.delete'));
+    advance(HAND_OVER_MS);
+    if (when === 'confirm') {
+      fireEvent(field(), 'blur');
+      advance(500);
+    }
+    fireEvent.press(screen.getByTestId('comments.confirm.submit'));
+    expect(ofType('DELETE_COMMENT')).toEqual([]);
+    expect(ofType('DELETE_REPLY').map((a) => a.payload)).toEqual([
+      { replyId: 50, id: 3, videoId: 5 },
+    ]);
   });
 
   test('a refused deletion shows its reason under "Info" and keeps the comment and the count', () => {

@@ -1,28 +1,32 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Sound } from '#/api/records';
+import { BackControl } from '#/navigation/BackControl';
 import type { RootStackParamList } from '#/navigation/types';
 import { systemAlert } from '#/platform/alert';
+import { isGalleryRefused } from '#/platform/galleryAccess';
 import { saveOwnVideo } from '#/platform/saveVideo';
 import { CaptionInput } from '#/screens/create/components/CaptionInput';
 import { PreviewSheet } from '#/screens/create/components/PreviewSheet';
 import { appendHashtag, publishProblem, uploadRequestFor } from '#/screens/create/publishRules';
+import { LEAVE_TEXTS, usePublishLeave } from '#/screens/create/usePublishLeave';
 import { selectCurrentUser } from '#/store/auth/selectors';
 import { uploadVideo } from '#/store/create/actions';
 import type { CapturedVideo } from '#/store/create/types';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { Colors, withAlpha } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
+import { useAppDimensions } from '#/theme/useAppDimensions';
 import { AppButton } from '#/ui/AppButton';
 import { AppText } from '#/ui/AppText';
 import { Avatar } from '#/ui/Avatar';
 import { Glyph } from '#/ui/Glyph';
+import { AlertModal } from '#/ui/modals/AlertModal';
 import { log } from '#/utils/log';
-import { useAppDimensions } from '#/theme/useAppDimensions';
 
 export const SAVED_ALERT = 'saved';
 export const SAVE_FAILED_ALERT = 'There is some error saving the file';
@@ -52,11 +56,18 @@ export function PublishScreen() {
   const { width } = useAppDimensions();
   const user = useAppSelector(selectCurrentUser);
 
-  const [video] = useState(() => videoOf(params?.video));
+  const [video, setVideo] = useState(() => videoOf(params?.video));
   const [caption, setCaption] = useState('');
   const [allowComments, setAllowComments] = useState(true);
   const [isPrivate, setIsPrivate] = useState(false);
-  const [cover] = useState(() => ({ path: video.cover ?? '', uri: video.cover ?? '' }));
+  const cover = useMemo(() => ({ path: video.cover ?? '', uri: video.cover ?? '' }), [video.cover]);
+  const leave = usePublishLeave(video, setVideo);
+  const { back } = leave;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <BackControl onPress={back} testID="publish.back" />,
+    });
+  }, [navigation, back]);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -82,8 +93,8 @@ export function PublishScreen() {
         ),
       ),
     );
-    navigation.dispatch(StackActions.popToTop());
-  }, [allowComments, caption, cover, dispatch, isPrivate, navigation, params, video]);
+    leave.publishDone();
+  }, [allowComments, caption, cover, dispatch, isPrivate, leave, params, video]);
 
   const save = useCallback(async () => {
     setSaving(true);
@@ -92,7 +103,7 @@ export function PublishScreen() {
       systemAlert(SAVED_ALERT);
     } catch (error) {
       log.warn('saving the video failed', error);
-      systemAlert(SAVE_FAILED_ALERT);
+      systemAlert(isGalleryRefused(error) ? error.message : SAVE_FAILED_ALERT);
     } finally {
       setSaving(false);
     }
@@ -210,6 +221,17 @@ export function PublishScreen() {
       </View>
 
       <PreviewSheet isVisible={previewOpen} uri={video.uri} onClose={() => setPreviewOpen(false)} />
+      <AlertModal
+        isVisible={leave.asking}
+        onDismiss={leave.keepEditing}
+        title={LEAVE_TEXTS.title}
+        subTitle={LEAVE_TEXTS.subTitle}
+        cancelText={LEAVE_TEXTS.keep}
+        submitText={LEAVE_TEXTS.discard}
+        submitColor={Colors.red}
+        onSubmit={leave.discard}
+        testID="publish.leave"
+      />
     </View>
   );
 }

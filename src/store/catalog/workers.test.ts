@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setTransport } from '#/api/http';
 import type { Reel, User } from '#/api/records';
+import { GALLERY_REFUSED_TEXT, GalleryRefusedError } from '#/platform/galleryAccess';
 import { logInSuccess } from '#/store/auth/actions';
 import * as A from '#/store/catalog/actions';
 import { initialCatalogState } from '#/store/catalog/reducer';
@@ -749,6 +750,15 @@ describe('downloads', () => {
       isDownloadCompleted: false,
     });
     expect(backend(net.requests).map((r) => r.url)).toEqual([`${API}/reel/share`]);
+  });
+
+  test('a refused gallery says what to allow instead of a transfer error', async () => {
+    mockDownload.mockRejectedValue(new GalleryRefusedError());
+    network();
+    const { store } = await storeWith({ signedIn: true });
+    store.dispatch(A.downloadVideo({ video: 'http://h/x.mp4', title: 'media/a.mp4', id: 4 }));
+    await settle();
+    expect(toasts()).toEqual(['Downloading Video in background', GALLERY_REFUSED_TEXT]);
   });
 
   test('signed out no share is counted; a failing share request takes the failure path', async () => {

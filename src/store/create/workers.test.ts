@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setTransport } from '#/api/http';
-import { uploadVideo } from '#/store/create/actions';
+import { call, delay, put } from 'redux-saga/effects';
+
+import type { ApiClient } from '#/api/client';
+import { ApiError, setTransport } from '#/api/http';
+import { processingFailed, uploadVideo } from '#/store/create/actions';
+import { compositionFlags, PROCESSING_POLL_MS, watchProcessing } from '#/store/create/workers';
 import type { UploadRequest } from '#/store/create/types';
 import { STORAGE_KEY } from '#/store/persistence';
 import { type RecordedRequest, recordingTransport } from '#/test/recordingTransport';
@@ -90,11 +94,12 @@ function network(override: (r: RecordedRequest) => Answer | undefined = () => un
   };
 }
 
-async function signedInStore(deviceInfo?: Record<string, string>) {
+async function signedInStore(deviceInfo?: Record<string, string>, catalog?: object) {
   await AsyncStorage.setItem(
     STORAGE_KEY,
     JSON.stringify({
       auth: JSON.stringify({ isLoggedIn: true, currentUser: { id: 'u1', username: 'me' } }),
+      ...(catalog ? { catalog: JSON.stringify(catalog) } : {}),
       ...(deviceInfo
         ? { global: JSON.stringify({ loading: false, deviceInfo, notificationToken: null }) }
         : {}),
@@ -113,6 +118,30 @@ afterEach(() => {
 });
 
 describe('upload worker', () => {
+  test.each([
+    [
+      'an own grid already shown',
+      { u1: { id: 'u1', myVideos: [{ id: 3 }], myPage: 1, myLastPage: 1 } },
+    ],
+    ['no own grid yet', {}],
+  ])('the published reel heads the own grid at once (%s), once', async (_l, profiles) => {
+    const published = { id: 40, user_id: 'u1', body: 'first #dance' };
+    network((r) =>
+      r.url.endsWith('/reel/publish')
+        ? { status: 200, body: { message: 'Video published', video: published } }
+        : undefined,
+    );
+    const { store } = await signedInStore(undefined, { profiles });
+    store.dispatch(uploadVideo(request()));
+    await settle(30);
+    const before = (profiles as Record<string, { myVideos?: { id: number }[] }>).u1?.myVideos ?? [];
+    const grid = store.getState().catalog.profiles.u1?.myVideos ?? [];
+    expect(grid.map((r: { id: unknown }) => r.id)).toEqual([40, ...before.map((r) => r.id)]);
+    // The same answer again (a repeated Action) adds no second copy.
+    store.dispatch({ type: 'UPLOAD_VIDEO_SUCCESS', payload: { video: published } });
+    expect(store.getState().catalog.profiles.u1?.myVideos?.length).toBe(before.length + 1);
+  });
+
   test('asks for forms, stores video then cover, publishes with the storage keys, in four steps', async () => {
     const net = network();
     const { store, actions } = await signedInStore({ country_code: 'FR', region_code: 'IDF' });
@@ -259,6 +288,21 @@ describe('upload worker', () => {
     },
   );
 
+  test('a long upload publishes with the token the identity gives then, not the one from its start', async () => {
+    mockToken.mockResolvedValueOnce('tok-at-start').mockResolvedValue('tok-renewed');
+    const net = network();
+    const { store } = await signedInStore({});
+    net.watch(store);
+    store.dispatch(uploadVideo(request({})));
+    await settle(30);
+    expect(net.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([
+      [`${API}/reels/uploadUrl`, ' Bearer tok-at-start'],
+      [`${STORAGE}/video`, undefined],
+      [`${STORAGE}/cover`, undefined],
+      [`${API}/reel/publish`, ' Bearer tok-renewed'],
+    ]);
+  });
+
   test('signed out: the identity fails, nothing is sent, the upload fails', async () => {
     mockToken.mockRejectedValue(new Error('No user is signed in'));
     const net = network();
@@ -310,5 +354,60 @@ describe('upload worker', () => {
     expect(actions.filter((a) => a.type === 'UPLOAD_VIDEO_SUCCESS')).toHaveLength(1);
     expect(actions.some((a) => a.type === 'UPLOAD_VIDEO_FAILURE')).toBe(false);
     expect(store.getState().create.isUploading).toBe(false);
+  });
+});
+
+describe('what the backend must do for a phone, and the processing after publish', () => {
+  test.each([
+    [{}, 7, {}],
+    [{ soundMixed: false, watermarked: false }, 7, { sound_mixed: false, watermarked: false }],
+    // Without a chosen sound there is nothing to mix in.
+    [{ soundMixed: false }, null, {}],
+    [{ soundMixed: true, watermarked: true }, 7, {}],
+  ])('capture %j with sound %p sends %j', (video, soundId, flags) => {
+    const r = request({ sound_id: soundId, video: { ...request().video, ...video } });
+    expect(compositionFlags(r)).toEqual(flags);
+  });
+
+  test('a phone recording publishes with the flags in its body', async () => {
+    const net = network();
+    const { store } = await signedInStore();
+    const video = { ...request().video, soundMixed: false, watermarked: false };
+    store.dispatch(uploadVideo(request({ sound_id: 3, video })));
+    await settle(30);
+    const publish = net.requests.find((r) => r.url === `${API}/reel/publish`);
+    expect(publish?.body).toMatchObject({ sound_id: 3, sound_mixed: false, watermarked: false });
+  });
+
+  const api = { post: jest.fn() } as unknown as ApiClient;
+
+  test('a failed processing reaches the card with its reason; ready ends the watch', () => {
+    const watch = watchProcessing(api, 41, 'my caption');
+    expect(watch.next().value).toEqual(delay(PROCESSING_POLL_MS));
+    expect(watch.next().value).toEqual(call([api, api.post], 'reel/processing', { videoId: 41 }));
+    // Still processing: wait and ask again.
+    expect(watch.next({ data: { mediaState: 'processing' } }).value).toEqual(
+      delay(PROCESSING_POLL_MS),
+    );
+    watch.next();
+    expect(watch.next({ data: { mediaState: 'failed', mediaError: 'Too long' } }).value).toEqual(
+      put(processingFailed({ id: 41, reason: 'Too long', body: 'my caption' })),
+    );
+    expect(watch.next().done).toBe(true);
+
+    const ready = watchProcessing(api, 42, '');
+    ready.next();
+    ready.next();
+    expect(ready.next({ data: { mediaState: 'ready' } }).done).toBe(true);
+  });
+
+  test('a request that fails is asked again; a deleted reel ends the watch', () => {
+    const watch = watchProcessing(api, 43, '');
+    watch.next();
+    watch.next();
+    expect(watch.throw(new Error('offline')).value).toEqual(delay(PROCESSING_POLL_MS));
+    watch.next();
+    const gone = new ApiError('Video not found', { status: 404, data: null } as never);
+    expect(watch.throw(gone).done).toBe(true);
   });
 });
