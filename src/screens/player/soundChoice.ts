@@ -15,6 +15,7 @@ export const SOUND_KEY = 'quillopa.sound';
 let state: SoundState = { muted: false, forced: false };
 // The user chose in this visit: the stored choice of an earlier one no longer counts.
 let chosen = false;
+let restoring: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
 function set(next: SoundState): void {
@@ -32,6 +33,9 @@ function keep(muted: boolean): void {
 export const soundChoice = {
   get: (): SoundState => state,
   subscribe(listener: () => void): () => void {
+    // Read when the first reel shows, not as the bundle loads, so the Store's own read of
+    // storage comes first.
+    if (!restoring) restoring = soundChoice.restore();
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
@@ -60,11 +64,10 @@ export const soundChoice = {
   /** Tests start from the first visit's state. */
   reset(): void {
     chosen = false;
+    restoring = null;
     set({ muted: false, forced: false });
   },
 };
-
-void soundChoice.restore();
 
 export function useSoundState(): SoundState {
   return useSyncExternalStore(soundChoice.subscribe, soundChoice.get, soundChoice.get);
