@@ -2,6 +2,8 @@
 // (src/app/phoneBuild.ts). Everything that only a deployer has (Firebase service files, ad app
 // IDs, the https host, an update server) is optional: without it the matching piece is left out
 // and the build says so once.
+import { readFileSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readPhoneBuild } from './src/app/phoneBuild';
@@ -21,7 +23,7 @@ function missing(piece: string, effect: string): void {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const build = readPhoneBuild(process.env);
+  const build = readPhoneBuild(process.env, (path) => readFileSync(path, 'utf8'));
   const hasFirebase = Boolean(build.googleServicesFile.android || build.googleServicesFile.ios);
   if (!hasFirebase) {
     missing(
@@ -94,6 +96,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const linkPaths = ['/video/', '/profile/'];
 
+  // After the Firebase plugins: its manifest step has to run before theirs.
+  plugins.push([
+    './src/app/notificationIcon.js',
+    { icon: './src/assets/app/notification/notification-icon-{density}.png', color: BRAND },
+  ]);
+
   return {
     ...config,
     name: 'quillopa',
@@ -138,6 +146,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : {}),
       // Android 13 asks before showing push messages.
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+      // The system photo picker needs no read access, and saving into the gallery only writes:
+      // reading the user's media is nothing this app does, so it does not ask for it.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      ],
       intentFilters: build.linkHost
         ? [
             {
@@ -160,5 +177,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './src/assets/app/favicon.png',
     },
     plugins,
+    extra: { ...config.extra, googleWebClientId: build.googleWebClientId },
   };
 };

@@ -2,7 +2,9 @@
 // linked only into the platforms whose ID the build sets (the app then shows empty ad cards).
 const { readPhoneBuild } = require('./src/app/phoneBuild');
 
-const { adsAppId } = readPhoneBuild(process.env);
+const { readFileSync } = require('node:fs');
+
+const { adsAppId } = readPhoneBuild(process.env, (path) => readFileSync(path, 'utf8'));
 
 module.exports = {
   dependencies: {

@@ -75,9 +75,10 @@ test.describe('the comments sheet', () => {
     await expect(heading).toHaveText(`${before + 2} Comments`);
     await expect(field).toHaveAttribute('placeholder', 'says something!!!');
 
+    // The sheet has its own address: a reload opens it again over its reel.
     await page.reload();
-    await expect(page.getByTestId('notificationPlayer')).toBeVisible();
-    await page.getByTestId('notificationPlayer').getByTestId('reel.comment').click();
+    await expect(page.getByTestId('comments.sheet')).toBeVisible();
+    await expect(page.getByTestId('notificationPlayer')).toBeAttached();
     await expect(page.getByText(text)).toBeVisible();
     const reopened = Number((await heading.innerText()).split(' ')[0]);
     const again = page

@@ -155,6 +155,11 @@ check('android manifest', () => {
   );
   if (!manifest.includes('android:scheme="quillopa"'))
     throw new Error('the quillopa: scheme is gone');
+  // The photo picker and gallery writes need no read access to the user's media.
+  const reads = (manifest.match(/<uses-permission[^>]*>/g) ?? []).filter(
+    (tag) => /READ_MEDIA_|READ_EXTERNAL_STORAGE/.test(tag) && !tag.includes('tools:node="remove"'),
+  );
+  if (reads.length > 0) throw new Error(`the manifest asks to read media: ${reads.join(' ')}`);
   if (manifest.includes('com.google.android.gms.ads.APPLICATION_ID')) {
     throw new Error('an ad app ID appeared without the setting');
   }
@@ -176,7 +181,7 @@ function fakeFirebaseFiles() {
             mobilesdk_app_id: '1:1:android:0',
             android_client_info: { package_name: 'com.quillopa.app' },
           },
-          oauth_client: [],
+          oauth_client: [{ client_id: '1-web.apps.googleusercontent.com', client_type: 3 }],
           api_key: [{ current_key: 'not-a-key' }],
           services: { appinvite_service: { other_platform_oauth_client: [] } },
         },
@@ -221,6 +226,21 @@ check('fully configured release projects', () => {
     manifest,
     ['com.google.android.gms.ads.APPLICATION_ID', 'ca-app-pub-0000000000000000~1111111111'],
     'the Android manifest',
+  );
+  expectAll(
+    manifest,
+    [
+      'com.google.firebase.messaging.default_notification_icon',
+      '@drawable/notification_icon',
+      '@color/notification_icon_color',
+    ],
+    'the Android manifest',
+  );
+  readFileSync(join(copy, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'));
+  expectAll(
+    readFileSync(join(copy, 'android/app/src/main/res/values/colors.xml'), 'utf8'),
+    ['notification_icon_color'],
+    'android colors.xml',
   );
   expectAll(
     readFileSync(join(copy, 'android/app/build.gradle'), 'utf8'),

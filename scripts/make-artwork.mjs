@@ -24,9 +24,18 @@ const pictures = [
   { file: 'adaptive-icon.png', size: 1024, background: 'transparent', scale: 0.46 },
   { file: 'splash-icon.png', size: 512, background: 'transparent', scale: 0.95 },
   { file: 'favicon.png', size: 48, background: BRAND, scale: 0.8 },
+  // Android's status-bar icon: the white mark alone, at each screen density (24 dp).
+  ...Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 }).map(
+    ([density, size]) => ({
+      file: `notification/notification-icon-${density}.png`,
+      size,
+      background: 'transparent',
+      scale: 0.9,
+    }),
+  ),
 ];
 
-mkdirSync(out, { recursive: true });
+mkdirSync(join(out, 'notification'), { recursive: true });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

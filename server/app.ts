@@ -16,6 +16,7 @@ import { HttpError } from './http';
 import { anyVerifier, DevIdentityProvider, noVerifier, type IdentityVerifier } from './identity';
 import { httpServerOptions } from './connections';
 import { installProtection } from './protection';
+import { startSweeper, withQuotas } from './quotas';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/appLinks';
 import { commentRoutes } from './routes/comments';
@@ -25,6 +26,7 @@ import { geoRoutes } from './routes/geo';
 import { idpRoutes } from './routes/idp';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
+import { installPush, type PushOptions } from './push/install';
 import { reelActionRoutes } from './routes/reelActions';
 import { socialRoutes } from './routes/social';
 import { storageRoutes } from './routes/storage';
@@ -48,6 +50,8 @@ export type ServerOptions = {
   logger?: boolean | { level: string };
   /** Replaces the token checks the settings choose (development provider, Firebase). */
   verifier?: IdentityVerifier;
+  /** Push message settings over the environment's (tests). */
+  push?: PushOptions;
 };
 
 declare module 'fastify' {
@@ -164,7 +168,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     idp,
     verifier: options.verifier ?? verifierFor(settings, idp),
     uploads,
-    storage: makeStore(settings, dataDir, uploads, db),
+    storage: withQuotas(makeStore(settings, dataDir, uploads, db), () => ctx),
     dataDir,
   };
 
@@ -183,7 +187,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.decorate('ctx', ctx);
-  app.addHook('onClose', async () => db.destroy());
+  const stopSweeper = startSweeper(ctx, (line) => app.log.error(line));
+  app.addHook('onClose', async () => {
+    stopSweeper();
+    await db.destroy();
+  });
 
   const databasePath = databaseLabel(options, dataDir);
   const logFault = faultLogger((line) => app.log.error(line));
@@ -231,6 +239,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   appLinkRoutes(app, ctx);
   if (settings.identity.devProvider) idpRoutes(app, ctx);
   storageRoutes(app, ctx);
+  installPush(app, ctx, options.push);
   await installWeb(app, ctx);
   return app;
 }

@@ -84,9 +84,22 @@ function capConnections(server: Server, limits: Limits): void {
   });
 }
 
+/**
+ * A refusal sent before its request's body was read closes the connection: reading the rest
+ * (a 70 MiB file, perhaps) only to keep the connection would serve the sender, not us.
+ */
+function closeRefusedBodies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode < 400 || request.raw.complete) return;
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > 0 || request.headers['transfer-encoding']) reply.header('connection', 'close');
+  });
+}
+
 /** Connection time limits: headers, a moving body, idle keep-alive; and a per-address cap. */
 export function installConnectionLimits(app: FastifyInstance, limits: Limits): void {
   const server = app.server;
+  closeRefusedBodies(app);
   server.keepAliveTimeout = limits.idleTimeoutMs;
   // A socket silent for longer than this (no byte either way) is closed, whatever it waits for.
   server.timeout = Math.max(limits.idleTimeoutMs, limits.headersTimeoutMs, limits.bodyWindowMs) * 2;

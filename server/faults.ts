@@ -2,6 +2,9 @@
 // read-only disk. Each is answered with a status and a sentence the client can show, and logged
 // as one line naming the path and the cause (no stack: the cause is not in our code).
 
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { HttpError } from './http';
 
 export type Fault = {
@@ -113,7 +116,12 @@ export function describeStartupFault(
   dataDir: string,
   databasePath: string,
 ): string | null {
-  const code = codeOf(error) || codeOf((error as { cause?: unknown } | null)?.cause);
+  let code = codeOf(error) || codeOf((error as { cause?: unknown } | null)?.cause);
+  const failed = error as SystemError;
+  if (code === 'ENOENT' && failed.syscall === 'mkdir' && failed.path) {
+    // A folder that cannot be made on a read-only disk reads as "no such file": ask its parent.
+    code = writableProblem(path.dirname(failed.path)) ?? code;
+  }
   if (code in FS_CAUSES) {
     const where = (error as SystemError).path ?? dataDir;
     return `Cannot start: ${where} cannot be written: ${FS_CAUSES[code]} (${code})`;
@@ -123,4 +131,13 @@ export function describeStartupFault(
     return `Cannot start: the database ${databasePath} cannot be used (${code}: ${reason})`;
   }
   return null;
+}
+
+function writableProblem(dir: string): string | null {
+  try {
+    fs.accessSync(dir, fs.constants.W_OK);
+    return null;
+  } catch (error) {
+    return codeOf(error) || null;
+  }
 }

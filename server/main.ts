@@ -1,6 +1,8 @@
 import cluster from 'node:cluster';
+import path from 'node:path';
 
 import { createServer, prepareNetwork } from './app';
+import { describeStartupFault } from './faults';
 import { readSettings } from './settings';
 
 /** `--workers N` (or QUILLOPA_WORKERS): processes serving one port; 1 without it. */
@@ -63,11 +65,34 @@ async function primary(workers: number): Promise<void> {
 
 async function main(): Promise<void> {
   const workers = readWorkers(process.argv.slice(2));
+  if (workers > 1 && cluster.isPrimary && !readSettings().databaseUrl) {
+    // One SQLite file takes one writer at a time: more processes only queue on its lock.
+    throw new StartRefused(
+      `--workers ${workers} needs PostgreSQL: set QUILLOPA_DATABASE_URL to a postgres:// database, or run one process on SQLite`,
+    );
+  }
   if (workers > 1 && cluster.isPrimary) return primary(workers);
   return serve(cluster.isPrimary);
 }
 
+class StartRefused extends Error {}
+
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof StartRefused) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  let line: string | null = null;
+  try {
+    const settings = readSettings();
+    line = describeStartupFault(
+      error,
+      settings.dataDir,
+      settings.databaseUrl ? 'PostgreSQL' : path.join(settings.dataDir, 'quillopa.db'),
+    );
+  } catch {
+    // Settings that cannot be read are the error itself.
+  }
+  console.error(line ?? error);
   process.exit(1);
 });

@@ -2,6 +2,7 @@ import {
   DeleteObjectsCommand,
   GetObjectCommand,
   HeadObjectCommand,
+  ListObjectsV2Command,
   S3Client,
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
@@ -141,6 +142,26 @@ export class S3Store implements ObjectStore {
           Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
         }),
       );
+    }
+  }
+
+  async *staleKeys(beforeMs: number): AsyncIterable<string[]> {
+    for (const prefix of ['userMedia/', 'documents/']) {
+      let token: string | undefined;
+      do {
+        const page = await this.client.send(
+          new ListObjectsV2Command({
+            Bucket: this.bucket,
+            Prefix: prefix,
+            ContinuationToken: token,
+          }),
+        );
+        const keys = (page.Contents ?? [])
+          .filter((o) => o.Key && o.LastModified && o.LastModified.getTime() < beforeMs)
+          .map((o) => o.Key as string);
+        for (let i = 0; i < keys.length; i += 200) yield keys.slice(i, i + 200);
+        token = page.IsTruncated ? page.NextContinuationToken : undefined;
+      } while (token);
     }
   }
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { firstBytesOf, kindLabel, type MediaKind, realTypeOf, SNIFF_BYTES } from './fileKind';
 import { badRequest } from './http';
@@ -14,6 +15,8 @@ export interface ObjectStore {
   ownObject(key: string, user: string): Promise<StoredObject | null>;
   /** Removes objects; missing ones are fine. */
   removeAll(keys: readonly string[]): Promise<void>;
+  /** Keys of uploaded objects last written before `beforeMs`, in batches (for the sweep). */
+  staleKeys(beforeMs: number): AsyncIterable<string[]>;
   /** Up to `count` leading bytes of a stored object (empty when it is missing). */
   firstBytes(key: string, count: number): Promise<Uint8Array>;
 }
@@ -77,5 +80,41 @@ export class LocalStore implements ObjectStore {
   async firstBytes(key: string, count: number): Promise<Uint8Array> {
     const file = keyPath(this.dataDir, key);
     return file ? firstBytesOf(file, count) : new Uint8Array(0);
+  }
+
+  async *staleKeys(beforeMs: number): AsyncIterable<string[]> {
+    // Half-written uploads a crash left behind.
+    const tmp = path.join(this.dataDir, 'tmp');
+    for (const name of await namesIn(tmp)) {
+      const file = path.join(tmp, name);
+      const stat = await fs.promises.stat(file).catch(() => null);
+      if (stat?.isFile() && stat.mtimeMs < beforeMs) await fs.promises.rm(file, { force: true });
+    }
+    let batch: string[] = [];
+    for (const top of ['userMedia', 'documents']) {
+      for (const owner of await namesIn(path.join(this.dataDir, top))) {
+        for (const name of await namesIn(path.join(this.dataDir, top, owner))) {
+          const key = `${top}/${owner}/${name}`;
+          const file = keyPath(this.dataDir, key);
+          if (!file) continue;
+          const stat = await fs.promises.stat(file).catch(() => null);
+          if (!stat?.isFile() || stat.mtimeMs >= beforeMs) continue;
+          batch.push(key);
+          if (batch.length >= 200) {
+            yield batch;
+            batch = [];
+          }
+        }
+      }
+    }
+    if (batch.length > 0) yield batch;
+  }
+}
+
+async function namesIn(dir: string): Promise<string[]> {
+  try {
+    return await fs.promises.readdir(dir);
+  } catch {
+    return [];
   }
 }

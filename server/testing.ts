@@ -5,15 +5,19 @@ import path from 'node:path';
 
 import type { AddressInfo } from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { createServer } from './app';
+import type { PushOptions } from './push/install';
+import type { PushSender } from './push/sender';
 import { one, run, sql, type Db } from './db';
 import { readLimits } from './limits';
 import { readSettings, type Settings } from './settings';
 import { makeUrls } from './urls';
 
 export type TestServer = {
+  app: FastifyInstance;
   origin: string;
   apiUrl: string;
   close(): Promise<void>;
@@ -24,6 +28,8 @@ export type TestServer = {
   /** What a second server needs to serve the same network: the database and the secret. */
   database: string;
   secret: string;
+  /** This server's push sender. */
+  push: PushSender;
 };
 
 /** The engine the server tests run on: SQLite in memory, or PostgreSQL when a server is named. */
@@ -67,10 +73,15 @@ export async function startTestServer(
     sibling?: TestServer;
     /** Environment for the limits; default: rates raised 100-fold, since tests send bursts from one address. */
     limitsEnv?: Record<string, string>;
+    /** A data folder to use (a small disk, say) instead of a new temporary one. */
+    dataDir?: string;
+    /** SQLite in a file of the data folder instead of memory (when not on PostgreSQL). */
+    fileDatabase?: boolean;
     settings?: Partial<Settings>;
+    push?: PushOptions;
   } = {},
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
   const settings = {
     ...readSettings({}),
     dataDir,
@@ -85,12 +96,15 @@ export async function startTestServer(
   // A sibling is another process of the same network: same database, same secret.
   const database = opts.sibling
     ? { target: opts.sibling.database, drop: async () => undefined }
-    : await testDatabase();
+    : opts.fileDatabase && !TEST_POSTGRES_URL
+      ? { target: path.join(dataDir, 'quillopa.db'), drop: async () => undefined }
+      : await testDatabase();
   const app = await createServer({
     settings,
     databaseFile: database.target,
     ephemeralSecret: true,
     seed: opts.seed,
+    push: opts.push,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -100,16 +114,18 @@ export async function startTestServer(
   app.ctx.urls = makeUrls(origin);
   const { db, idp } = app.ctx;
   return {
+    app,
     origin,
     apiUrl: `${origin}/api`,
     db,
     dataDir,
     database: database.target,
     secret: settings.secret,
+    push: app.push,
     async close() {
       await app.close();
       await database.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
     async tokenFor(userId: string) {
       const row = await one<{ uid: string; email: string; name: string }>(

@@ -52,14 +52,27 @@ describe('web app, pages, geolocation and CORS', () => {
   const get = (p: string, headers: Record<string, string> = {}) =>
     fetch(`${server.origin}${p}`, { headers });
 
-  test.each(['/', '/video/42', '/profile/asha', '/discover/'])(
-    '%s loads the app shell',
-    async (p) => {
-      const res = await get(p, { Accept: 'text/html' });
-      expect(res.status).toBe(200);
-      expect(await res.text()).toContain('app shell');
-    },
-  );
+  // Every screen's address, and ones the app shows as not found, get the shell, never cached
+  // unchecked.
+  test.each([
+    '/',
+    '/video/42',
+    '/video/42/comments',
+    '/profile/asha',
+    '/user/7/followers',
+    '/hashtag/fun_day(2)',
+    '/hashtag/fun.day',
+    '/sound/3',
+    '/search/posts',
+    '/settings/account',
+    '/discover/',
+    '/no/such/page',
+  ])('%s loads the app shell', async (p) => {
+    const res = await get(p, { Accept: 'text/html' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toContain('app shell');
+  });
 
   test('files of the export are served as they are; API misses stay JSON', async () => {
     expect(await (await get('/app.js')).text()).toBe('console.log(1)');

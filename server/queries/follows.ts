@@ -4,7 +4,14 @@ import { badRequest, lastPage, notFound, paging } from '../http';
 import { notify } from './notifications';
 import { userExists } from './users';
 
-export type FollowOutcome = 'followed' | 'unfollowed' | 'requested' | 'cancelled';
+export type FollowOutcome =
+  | 'followed'
+  | 'unfollowed'
+  | 'requested'
+  | 'cancelled'
+  | 'alreadyFollowing'
+  | 'alreadyRequested'
+  | 'notFollowing';
 
 async function isFollowing(db: Db, follower: string, followee: string): Promise<boolean> {
   const row = await one(
@@ -37,13 +44,24 @@ async function addFollow(db: Db, follower: string, followee: string): Promise<bo
   return added > 0;
 }
 
-/** One call toggles: follow or unfollow, request or cancel the request for private accounts. */
-export async function toggleFollow(ctx: Ctx, me: string, target: string): Promise<FollowOutcome> {
+/**
+ * `wanted` true follows (or asks to, for private accounts), false unfollows or cancels the
+ * request; asking for the state that already holds changes nothing. Without `wanted` one call
+ * toggles, as older apps expect.
+ */
+export async function setFollow(
+  ctx: Ctx,
+  me: string,
+  target: string,
+  wanted?: boolean,
+): Promise<FollowOutcome> {
   if (me === target) throw badRequest('You cannot follow yourself');
   const other = await userExists(ctx, target);
   if (!other) throw notFound('User not found');
   return transaction(ctx.db, async (trx): Promise<FollowOutcome> => {
-    if (await isFollowing(trx, me, target)) {
+    const following = await isFollowing(trx, me, target);
+    if (following && wanted === true) return 'alreadyFollowing';
+    if (following) {
       await run(trx, sql`DELETE FROM follows WHERE follower_id = ${me} AND followee_id = ${target}`);
       await run(
         trx,
@@ -52,10 +70,12 @@ export async function toggleFollow(ctx: Ctx, me: string, target: string): Promis
       return 'unfollowed';
     }
     const pending = await pendingRequest(trx, me, target);
+    if (pending !== null && wanted === true) return 'alreadyRequested';
     if (pending !== null) {
       await dropRequest(trx, pending);
       return 'cancelled';
     }
+    if (wanted === false) return 'notFollowing';
     if (other.is_private === 1) {
       // A request sent twice at once keeps one row; the second caller sees it as pending.
       const row = await one<{ id: number }>(

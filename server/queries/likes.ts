@@ -35,25 +35,31 @@ const STATEMENTS = {
 } as const;
 
 /**
- * Toggles one user's like. The counter moves only by rows that really went away or came in, so
- * parallel toggles from many processes leave it equal to the number of likes.
+ * Sets one user's like to `wanted`, or toggles it when `wanted` is undefined (older callers).
+ * The counter moves only by rows that really went away or came in, so parallel calls from many
+ * processes leave it equal to the number of likes, and a repeated "like" never removes one.
  */
-export async function toggleLike(
+export async function setLike(
   trx: Db,
   kind: Kind,
   id: number,
   user: string,
-): Promise<{ liked: boolean; likeCount: number }> {
+  wanted?: boolean,
+): Promise<{ liked: boolean; likeCount: number; changed: boolean }> {
   const s = STATEMENTS[kind];
-  if ((await run(trx, s.remove(id, user))) > 0) {
+  if (wanted !== true && (await run(trx, s.remove(id, user))) > 0) {
     const row = await one<{ n: number }>(trx, s.bump(id, -1));
-    return { liked: false, likeCount: row?.n ?? 0 };
+    return { liked: false, likeCount: row?.n ?? 0, changed: true };
+  }
+  if (wanted === false) {
+    const row = await one<{ n: number }>(trx, s.count(id));
+    return { liked: false, likeCount: row?.n ?? 0, changed: false };
   }
   if ((await run(trx, s.add(id, user))) > 0) {
     const row = await one<{ n: number }>(trx, s.bump(id, 1));
-    return { liked: true, likeCount: row?.n ?? 0 };
+    return { liked: true, likeCount: row?.n ?? 0, changed: true };
   }
-  // Someone else's parallel call for the same user added it first.
+  // Already liked (asked for it), or someone else's parallel call for the same user added it first.
   const row = await one<{ n: number }>(trx, s.count(id));
-  return { liked: true, likeCount: row?.n ?? 0 };
+  return { liked: true, likeCount: row?.n ?? 0, changed: false };
 }

@@ -1,6 +1,7 @@
 import { all, nowIso, one, run, sql, type Db } from '../db';
 import type { Ctx } from '../context';
 import { lastPage, paging } from '../http';
+import { enqueuePush } from '../push/outbox';
 
 export type NotificationInput = {
   user: string;
@@ -25,15 +26,19 @@ export type NotificationItem = {
   reel_id: number | null;
 };
 
-/** Nobody is notified about their own actions. */
+/**
+ * Stores a notice and, in the same transaction, one push message per device of its reader.
+ * Nobody is notified about their own actions.
+ */
 export async function notify(db: Db, n: NotificationInput): Promise<void> {
   if (n.user === n.sender) return;
-  await run(
+  const row = await one<{ id: number }>(
     db,
     sql`INSERT INTO notifications (user_id, sender_id, type, title, body, reel_id, follow_id, created_at)
      VALUES (${n.user}, ${n.sender}, ${n.type}, ${n.title}, ${n.body ?? ''}, ${n.reelId ?? null},
-       ${n.followId ?? null}, ${nowIso()})`,
+       ${n.followId ?? null}, ${nowIso()}) RETURNING id`,
   );
+  if (row) await enqueuePush(db, row.id, n.user);
 }
 
 /** Drops an earlier notice of the same kind, so toggling a like does not pile them up. */
@@ -52,6 +57,7 @@ export async function withdraw(
   );
 }
 
+/** Newest first by time: seeded or imported rows need not have ids in time order. */
 export async function listNotifications(ctx: Ctx, user: string, page: number) {
   const p = paging(page);
   const [rows, count] = await Promise.all([
@@ -60,7 +66,7 @@ export async function listNotifications(ctx: Ctx, user: string, page: number) {
       sql`SELECT n.id, n.type, n.sender_id, u.name AS sender_name, u.cover AS cover, n.title, n.body, n.created_at,
        n.follow_id, n.reel_id
      FROM notifications n JOIN users u ON u.id = n.sender_id
-     WHERE n.user_id = ${user} ORDER BY n.id DESC LIMIT ${p.limit} OFFSET ${p.offset}`,
+     WHERE n.user_id = ${user} ORDER BY n.created_at DESC, n.id DESC LIMIT ${p.limit} OFFSET ${p.offset}`,
     ),
     one<{ n: number }>(ctx.db, sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${user}`),
   ]);

@@ -5,10 +5,10 @@ import type { Ctx } from '../context';
 import { nowIso, one, run, sql, transaction } from '../db';
 import { badRequest, forbidden, notFound, toInt, unauthorized } from '../http';
 import { findComment, findReply, listComments, listReplies } from '../queries/comments';
-import { toggleLike } from '../queries/likes';
+import { setLike } from '../queries/likes';
 import { notify } from '../queries/notifications';
 import { canSeeReel, reelOwner } from '../queries/reels';
-import { idNumber, object, pageParams } from '../schemas';
+import { flag, idNumber, object, pageParams } from '../schemas';
 
 const account = { auth: 'account' } as const;
 const text = { type: 'string', minLength: 1, maxLength: 1000 } as const;
@@ -76,14 +76,17 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: { commentId: number } }>(
+  app.post<{ Body: { commentId: number; liked?: boolean } }>(
     '/reel/comment/like',
-    { schema: { body: object({ commentId: idNumber }, ['commentId']) }, config: account },
+    {
+      schema: { body: object({ commentId: idNumber, liked: flag }, ['commentId']) },
+      config: account,
+    },
     async (request) => {
       const user = me(request);
       const c = await visibleComment(user, request.body.commentId);
       const { liked, likeCount } = await transaction(ctx.db, (trx) =>
-        toggleLike(trx, 'comment', c.id, user),
+        setLike(trx, 'comment', c.id, user, request.body.liked),
       );
       return { status: 200, liked, likeCount };
     },
@@ -174,14 +177,17 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
     return r;
   };
 
-  app.post<{ Body: { replyId: number } }>(
+  app.post<{ Body: { replyId: number; liked?: boolean } }>(
     '/reel/reply/like',
-    { schema: { body: object({ replyId: idNumber }, ['replyId']) }, config: account },
+    {
+      schema: { body: object({ replyId: idNumber, liked: flag }, ['replyId']) },
+      config: account,
+    },
     async (request) => {
       const user = me(request);
       const r = await replyOf(user, request.body.replyId);
       const { liked, likeCount } = await transaction(ctx.db, (trx) =>
-        toggleLike(trx, 'reply', r.id, user),
+        setLike(trx, 'reply', r.id, user, request.body.liked),
       );
       return { status: 200, liked, likeCount };
     },

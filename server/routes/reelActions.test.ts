@@ -48,6 +48,40 @@ describe('likes', () => {
     expect(notices[0]).toMatchObject({ title: 'liked your video', sender_name: 'Tara Bose' });
   });
 
+  test.each([
+    // [liked before, wanted, liked after, count moves by]
+    [false, true, true, 1],
+    [false, false, false, 0],
+    [true, true, true, 0],
+    [true, false, false, -1],
+  ])(
+    'a like that names the wanted state is idempotent (before %s, asks %s)',
+    async (before, wanted, after, moves) => {
+      const asha = await h.as('u1');
+      const id = 8;
+      if ((await reelFor('u1', id)).liked !== before) await asha.post('reel/like', { videoId: id });
+      const start = (await reelFor(null, id)).likeCount;
+      for (let i = 0; i < 2; i += 1) {
+        const answer = await asha.post('reel/like', { videoId: id, liked: wanted });
+        expect(answer.body).toMatchObject({ status: 200, liked: after, likeCount: start + moves });
+      }
+      expect(await reelFor('u1', id)).toMatchObject({ liked: after, likeCount: start + moves });
+    },
+  );
+
+  test('comment and reply likes take the wanted state too; a wrong type is refused', async () => {
+    const asha = await h.as('u1');
+    const comment = (await asha.post('reel/comments/1', { videoId: 1 })).body.comments[0];
+    expect(comment).toBeDefined();
+    for (let i = 0; i < 2; i += 1) {
+      const on = await asha.post('reel/comment/like', { commentId: comment.id, liked: true });
+      expect(on.body).toMatchObject({ liked: true });
+    }
+    const off = await asha.post('reel/comment/like', { commentId: comment.id, liked: false });
+    expect(off.body).toMatchObject({ liked: false });
+    expect((await asha.post('reel/like', { videoId: 8, liked: 'yes' })).status).toBe(400);
+  });
+
   test('an unseen reel cannot be liked, played or shared', async () => {
     const newbie = await h.as('u12');
     for (const path of ['reel/like', 'reel/play', 'reel/share']) {

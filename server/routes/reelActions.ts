@@ -4,7 +4,7 @@ import { me } from '../auth';
 import type { Ctx } from '../context';
 import { nowIso, one, run, sql, transaction } from '../db';
 import { badRequest, conflict, notFound, unauthorized } from '../http';
-import { toggleLike } from '../queries/likes';
+import { setLike } from '../queries/likes';
 import { notify, withdraw } from '../queries/notifications';
 import { canSeeReel, deleteReel, findReel, reelOwner, saveHashtags } from '../queries/reels';
 import { flag, idNumber, object, shortText } from '../schemas';
@@ -13,22 +13,26 @@ import { IMAGE_MAX_BYTES, keys, VIDEO_MAX_BYTES } from '../uploads';
 
 const account = { auth: 'account' } as const;
 const videoBody = object({ videoId: idNumber }, ['videoId']);
+// `liked` is the state the caller wants; without it the call toggles, as older apps expect.
+const likeBody = object({ videoId: idNumber, liked: flag }, ['videoId']);
 
 export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const visibleOr404 = async (viewer: string, id: number) => {
     if (!(await canSeeReel(ctx, viewer, id))) throw notFound('Video not found');
   };
 
-  app.post<{ Body: { videoId: number } }>(
+  app.post<{ Body: { videoId: number; liked?: boolean } }>(
     '/reel/like',
-    { schema: { body: videoBody }, config: account },
+    { schema: { body: likeBody }, config: account },
     async (request) => {
       const user = me(request);
       const id = request.body.videoId;
       await visibleOr404(user, id);
       const owner = (await reelOwner(ctx, id))!.user_id;
       const { liked, likeCount } = await transaction(ctx.db, async (trx) => {
-        const result = await toggleLike(trx, 'reel', id, user);
+        const result = await setLike(trx, 'reel', id, user, request.body.liked);
+        // A like asked again changes nothing, so its notice stays as it was.
+        if (!result.changed) return result;
         await withdraw(trx, owner, user, 'like', id);
         if (result.liked) {
           await notify(trx, {

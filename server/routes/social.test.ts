@@ -32,6 +32,28 @@ describe('follow toggling', () => {
     });
   });
 
+  test('a follow that names the wanted state never flips an existing one', async () => {
+    const newbie = await h.as('u12');
+    const before = await followerCount('u6');
+    for (let i = 0; i < 2; i += 1) {
+      const on = await newbie.post('user/follow', { user: 'u6', follow: true });
+      expect(on.body).toMatchObject({ status: 200, isFollowing: true });
+      expect(await followerCount('u6')).toBe(before + 1);
+    }
+    for (let i = 0; i < 2; i += 1) {
+      const off = await newbie.post('user/follow', { user: 'u6', follow: false });
+      expect(off.body).toMatchObject({ status: 200, isFollowing: false, isRequested: false });
+      expect(await followerCount('u6')).toBe(before);
+    }
+    // A private account: asked twice, one request stays; unfollow cancels it.
+    for (let i = 0; i < 2; i += 1) {
+      const asked = await newbie.post('user/follow', { user: 'u5', follow: true });
+      expect(asked.body).toMatchObject({ isFollowing: false, isRequested: true });
+    }
+    const cancelled = await newbie.post('user/follow', { user: 'u5', follow: false });
+    expect(cancelled.body).toMatchObject({ isFollowing: false, isRequested: false });
+  });
+
   test('a private account turns the follow into a request that its owner confirms', async () => {
     const newbie = await h.as('u12');
     const zoya = await h.as('u5');

@@ -3,20 +3,21 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me, viewer } from '../auth';
 import type { Ctx } from '../context';
 import { toInt } from '../http';
-import { acceptRequest, listRequests, removeFollower, toggleFollow } from '../queries/follows';
+import { acceptRequest, listRequests, removeFollower, setFollow } from '../queries/follows';
 import { findUser, listUsers } from '../queries/users';
-import { digits, object, pageParams, pageQuery, userId, userParams } from '../schemas';
+import { digits, flag, object, pageParams, pageQuery, userId, userParams } from '../schemas';
 
 const account = { auth: 'account' } as const;
 type ListReq = FastifyRequest<{ Params: { id: string }; Querystring: { page?: string } }>;
 
 export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post<{ Body: { user: string } }>(
+  // `follow` is the state the caller wants; without it the call toggles, as older apps expect.
+  app.post<{ Body: { user: string; follow?: boolean } }>(
     '/user/follow',
-    { schema: { body: object({ user: userId }, ['user']) }, config: account },
+    { schema: { body: object({ user: userId, follow: flag }, ['user']) }, config: account },
     async (request) => {
       const mine = me(request);
-      const outcome = await toggleFollow(ctx, mine, request.body.user);
+      const outcome = await setFollow(ctx, mine, request.body.user, request.body.follow);
       const userProfile = (await findUser(ctx, mine, request.body.user))!;
       return {
         status: 200,

@@ -10,6 +10,7 @@ import type { Ctx } from '../context';
 import { nowIso, run, sql } from '../db';
 import { fileKind, kindLabel } from '../fileKind';
 import { badRequest, forbidden, HttpError } from '../http';
+import { admitUpload } from '../quotas';
 import { acceptsType, baseContentType, keyPath, type UploadPolicy } from '../uploads';
 
 class TooLarge extends Error {}
@@ -72,6 +73,13 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
         part.file.resume();
         throw forbidden('The upload key is not a storage key');
       }
+      // Used once, and only with room for it; refused before a byte of the file is read.
+      const release = await admitUpload(
+        ctx,
+        policy,
+        fields,
+        Number(request.headers['content-length']),
+      );
       await fs.promises.mkdir(tmpDir, { recursive: true });
       const tmp = path.join(tmpDir, randomBytes(12).toString('hex'));
       const counter = limitBytes(policy.maxSize);
@@ -88,6 +96,7 @@ export function storageRoutes(app: FastifyInstance, ctx: Ctx): void {
         await fs.promises.rename(tmp, target);
       } catch (error) {
         await fs.promises.rm(tmp, { force: true });
+        await release();
         if (
           error instanceof TooLarge ||
           (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'

@@ -4,6 +4,7 @@ import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -11,12 +12,15 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { GestureRoot } from '#/app/GestureRoot';
 import { PhoneColumn } from '#/app/PhoneColumn';
 import { RootStack } from '#/navigation/RootStack';
+import { webLinking } from '#/navigation/webLinking';
 import { keepHiddenScreensOutOfReach } from '#/platform/hiddenScreens';
 import { UpdatesWrapper } from '#/platform/updates';
 import { createAppStore } from '#/store/store';
 
 const { store, persistor } = createAppStore();
 keepHiddenScreensOutOfReach();
+// Phones open links and push messages through their own handlers (useIncomingRoutes).
+const linking = Platform.OS === 'web' ? webLinking(store) : undefined;
 
 export function App() {
   // Text draws with the system face until Lato arrives; nothing waits on the fonts.
@@ -33,7 +37,7 @@ export function App() {
             <SafeAreaProvider>
               <PhoneColumn>
                 <RootSiblingParent>
-                  <NavigationContainer>
+                  <NavigationContainer linking={linking}>
                     <RootStack />
                   </NavigationContainer>
                 </RootSiblingParent>

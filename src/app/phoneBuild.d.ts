@@ -18,6 +18,11 @@ export type PhoneBuild = {
   googleServicesFile: { android: string | null; ios: string | null };
   /** Google Mobile Ads app identifiers; the ad SDK is linked only for a platform that has one. */
   adsAppId: { android: string | null; ios: string | null };
+  /**
+   * The Firebase project's web client ID, which Google Sign-In needs to hand out an ID token:
+   * the setting, else read from the Android Firebase file; null without Firebase.
+   */
+  googleWebClientId: string | null;
   /** The reversed iOS client ID that Google Sign-In returns to. */
   googleIosUrlScheme: string | null;
   /** Over-the-air updates are on only with an update server. */
@@ -41,5 +46,14 @@ export declare function readOrigin(env: BuildEnv, fallbackOrigin: string): strin
 /** The addresses derived from the backend origin unless set one by one. */
 export declare function readAddresses(env: BuildEnv, fallbackOrigin: string): PhoneAddresses;
 
-/** Reads and checks every phone build setting; throws with a clear message on a bad one. */
-export declare function readPhoneBuild(env: BuildEnv): PhoneBuild;
+/** The web OAuth client ID a google-services.json names, or null. */
+export declare function webClientIdOf(googleServicesJson: string): string | null;
+
+/**
+ * Reads and checks every phone build setting; throws with a clear message on a bad one.
+ * `readFile` reads the Firebase file for its web client ID (the build tooling passes it).
+ */
+export declare function readPhoneBuild(
+  env: BuildEnv,
+  readFile?: (path: string) => string,
+): PhoneBuild;

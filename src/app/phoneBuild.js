@@ -72,7 +72,49 @@ function reversedClientId(clientId) {
   return `com.googleusercontent.apps.${clientId.slice(0, -suffix.length)}`;
 }
 
-function readPhoneBuild(env) {
+// Firebase accepts Google ID tokens issued for the project's web client; google-services.json
+// lists it as the OAuth client of type 3 once Google sign-in is on in the project.
+function webClientIdOf(googleServicesJson) {
+  let parsed;
+  try {
+    parsed = JSON.parse(googleServicesJson);
+  } catch {
+    return null;
+  }
+  const clients = Array.isArray(parsed && parsed.client) ? parsed.client : [];
+  for (const client of clients) {
+    const services = client && client.services && client.services.appinvite_service;
+    const candidates = [
+      ...(Array.isArray(client && client.oauth_client) ? client.oauth_client : []),
+      ...(Array.isArray(services && services.other_platform_oauth_client)
+        ? services.other_platform_oauth_client
+        : []),
+    ];
+    const web = candidates.find(
+      (entry) => entry && entry.client_type === 3 && typeof entry.client_id === 'string',
+    );
+    if (web && web.client_id.trim()) return web.client_id.trim();
+  }
+  return null;
+}
+
+// The setting wins; else the Android Firebase file. With Firebase in the build and neither,
+// Google Sign-In could never give an ID token, so the build stops and names the setting.
+function readGoogleWebClientId(env, googleServicesFile, readFile) {
+  const set = text(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
+  if (set) return set;
+  if (!googleServicesFile.android && !googleServicesFile.ios) return null;
+  const found =
+    googleServicesFile.android && readFile
+      ? webClientIdOf(readFile(googleServicesFile.android))
+      : null;
+  if (found) return found;
+  throw new Error(
+    'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is not set and QUILLOPA_GOOGLE_SERVICES_JSON names no web client (an oauth_client of client_type 3): turn on Google sign-in in the Firebase project and download google-services.json again, or set EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  );
+}
+
+function readPhoneBuild(env, readFile) {
   const release = isReleaseBuild(env);
   const devIdentity = flag(env, 'EXPO_PUBLIC_DEV_IDENTITY');
   if (release && devIdentity) {
@@ -87,14 +129,16 @@ function readPhoneBuild(env) {
     checkPhoneAddress(name, value, release);
   }
   const api = new URL(addresses.API_URL);
+  const googleServicesFile = {
+    android: text(env, 'QUILLOPA_GOOGLE_SERVICES_JSON'),
+    ios: text(env, 'QUILLOPA_GOOGLE_SERVICES_PLIST'),
+  };
   return {
     release,
     addresses,
     linkHost: api.protocol === 'https:' && !isLoopback(api.hostname) ? api.hostname : null,
-    googleServicesFile: {
-      android: text(env, 'QUILLOPA_GOOGLE_SERVICES_JSON'),
-      ios: text(env, 'QUILLOPA_GOOGLE_SERVICES_PLIST'),
-    },
+    googleServicesFile,
+    googleWebClientId: readGoogleWebClientId(env, googleServicesFile, readFile),
     adsAppId: {
       android: text(env, 'EXPO_PUBLIC_ADS_APP_ID_ANDROID'),
       ios: text(env, 'EXPO_PUBLIC_ADS_APP_ID_IOS'),
@@ -112,4 +156,5 @@ module.exports = {
   readOrigin,
   readAddresses,
   readPhoneBuild,
+  webClientIdOf,
 };

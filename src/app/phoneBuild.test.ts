@@ -1,4 +1,4 @@
-import { checkPhoneAddress, readPhoneBuild } from './phoneBuild';
+import { checkPhoneAddress, readPhoneBuild, webClientIdOf } from './phoneBuild';
 
 describe('the backend address of a phone build', () => {
   test.each([
@@ -59,6 +59,7 @@ describe('phone build settings', () => {
       },
       linkHost: null,
       googleServicesFile: { android: null, ios: null },
+      googleWebClientId: null,
       adsAppId: { android: null, ios: null },
       googleIosUrlScheme: null,
       updatesUrl: null,
@@ -76,12 +77,15 @@ describe('phone build settings', () => {
   });
 
   test('settings are trimmed and blank ones count as unset', () => {
-    const build = readPhoneBuild({
-      QUILLOPA_GOOGLE_SERVICES_JSON: ' ./secrets/google-services.json ',
-      QUILLOPA_GOOGLE_SERVICES_PLIST: '  ',
-      EXPO_PUBLIC_ADS_APP_ID_ANDROID: 'ca-app-pub-1~2',
-      QUILLOPA_UPDATES_URL: '',
-    });
+    const build = readPhoneBuild(
+      {
+        QUILLOPA_GOOGLE_SERVICES_JSON: ' ./secrets/google-services.json ',
+        QUILLOPA_GOOGLE_SERVICES_PLIST: '  ',
+        EXPO_PUBLIC_ADS_APP_ID_ANDROID: 'ca-app-pub-1~2',
+        QUILLOPA_UPDATES_URL: '',
+      },
+      () => googleServices([{ client_type: 3, client_id: '9-web.apps.googleusercontent.com' }]),
+    );
     expect(build.googleServicesFile).toEqual({
       android: './secrets/google-services.json',
       ios: null,
@@ -96,6 +100,49 @@ describe('phone build settings', () => {
   ])('the iOS client ID %s gives the URL scheme %s', (clientId, scheme) => {
     expect(readPhoneBuild({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: clientId }).googleIosUrlScheme).toBe(
       scheme,
+    );
+  });
+});
+
+// A google-services.json with these OAuth clients on its one Android client.
+function googleServices(oauthClients: unknown[], otherPlatform: unknown[] = []): string {
+  return JSON.stringify({
+    client: [
+      {
+        oauth_client: oauthClients,
+        services: { appinvite_service: { other_platform_oauth_client: otherPlatform } },
+      },
+    ],
+  });
+}
+
+describe("Google Sign-In's web client ID", () => {
+  const WEB = { client_type: 3, client_id: '9-web.apps.googleusercontent.com' };
+  const ANDROID = { client_type: 1, client_id: '9-android.apps.googleusercontent.com' };
+
+  test.each<[string, string, string | null]>([
+    ['listed among the OAuth clients', googleServices([ANDROID, WEB]), WEB.client_id],
+    ['listed for other platforms only', googleServices([ANDROID], [WEB]), WEB.client_id],
+    ['missing (Google sign-in off in the project)', googleServices([ANDROID]), null],
+    ['in a file that is not JSON', '{"client": [', null],
+    ['in a file of another shape', '{"client": {"oauth_client": 3}}', null],
+  ])('%s', (_case, file, id) => {
+    expect(webClientIdOf(file)).toBe(id);
+  });
+
+  test('the setting wins over the file; without Firebase none is needed', () => {
+    const env = { EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'set.apps.googleusercontent.com' };
+    expect(readPhoneBuild(env).googleWebClientId).toBe('set.apps.googleusercontent.com');
+    expect(readPhoneBuild({}).googleWebClientId).toBeNull();
+  });
+
+  test('a Firebase build that can find no web client stops and names the setting', () => {
+    const env = { QUILLOPA_GOOGLE_SERVICES_JSON: './google-services.json' };
+    expect(() => readPhoneBuild(env, () => googleServices([ANDROID]))).toThrow(
+      'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+    );
+    expect(() => readPhoneBuild({ QUILLOPA_GOOGLE_SERVICES_PLIST: './x.plist' })).toThrow(
+      'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
     );
   });
 });

@@ -8,6 +8,7 @@ import { applyWhiteStatusBar } from '#/navigation/statusBar';
 import { pagerSwipeEnabled } from '#/navigation/tabRules';
 import type { MainPagerParamList, RootStackParamList } from '#/navigation/types';
 import { useIncomingRoutes } from '#/navigation/useIncomingRoutes';
+import { usePendingCapture } from '#/screens/create/usePendingCapture';
 import { useAppSelector } from '#/store/hooks';
 
 const Pager = createMaterialTopTabNavigator<MainPagerParamList>();
@@ -21,6 +22,7 @@ type NestedState = { state?: { index?: number } };
 /** The two sideways pages under 'Main': the tab bar, and the profile of the current reel's author. */
 export function MainPager({ navigation }: { navigation: NavigationProp<RootStackParamList> }) {
   useIncomingRoutes(navigation);
+  usePendingCapture(navigation);
   const trendingCount = useAppSelector((state) => {
     const data: unknown = state.catalog.data;
     return Array.isArray(data) ? data.length : 0;

@@ -21,6 +21,7 @@ import {
   EditVideoScreen,
   PublishScreen,
   SoundVideosScreen,
+  NotFoundScreen,
 } from '#/navigation/offRoadScreens';
 import { sheetScreen } from '#/navigation/sheetScreen';
 import { applyWhiteStatusBar } from '#/navigation/statusBar';
@@ -133,6 +134,7 @@ export function RootStack() {
         // The stack's own back control instead of the arrow.
         options={{ title: 'Sound Videos', headerLeft: undefined }}
       />
+      <Stack.Screen name="NotFound" component={NotFoundScreen} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }

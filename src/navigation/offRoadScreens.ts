@@ -22,3 +22,4 @@ export { ChooseCreateScreen } from '#/screens/create/ChooseCreateScreen';
 export { PublishScreen } from '#/screens/create/PublishScreen';
 export { EditVideoScreen } from '#/screens/create/EditVideoScreen';
 export { SoundVideosScreen } from '#/screens/player/SoundVideosScreen';
+export { NotFoundScreen } from '#/screens/notFound/NotFoundScreen';

@@ -86,3 +86,7 @@ export const SoundVideosScreen = lazyScreen(
   () => import('#/screens/player/SoundVideosScreen').then((m) => m.SoundVideosScreen),
   'SoundVideosScreen',
 );
+export const NotFoundScreen = lazyScreen(
+  () => import('#/screens/notFound/NotFoundScreen').then((m) => m.NotFoundScreen),
+  'NotFoundScreen',
+);

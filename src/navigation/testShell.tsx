@@ -1,4 +1,10 @@
-import { configureStore, type Action, type Middleware } from '@reduxjs/toolkit';
+import {
+  configureStore,
+  createListenerMiddleware,
+  type Action,
+  type Middleware,
+  type Store,
+} from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -9,24 +15,36 @@ import { RootStack } from '#/navigation/RootStack';
 import type { RootStackParamList } from '#/navigation/types';
 import { logInSuccess } from '#/store/auth/actions';
 import { rootReducer } from '#/store/rootReducer';
+import type { RootState } from '#/store/rootReducer';
 
 type NavState = {
   index?: number;
   routes: { name: string; state?: NavState }[];
 };
 
-/** The whole navigation graph over a plain Store (no Workers), recording every Action. */
-export function renderShell({ user }: { user?: User } = {}) {
+type ShellStore = Store<RootState>;
+
+/**
+ * The whole navigation graph over a plain Store (no Workers), recording every Action; or over
+ * the Store given (the real one with its Workers, which records its own Actions).
+ */
+export function renderShell({ user, store: given }: { user?: User; store?: ShellStore } = {}) {
   const actions: Action[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     actions.push(action as Action);
     return next(action);
   };
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(recorder),
-  });
+  // Screens follow a few outcomes through listeners, as over the real Store.
+  const listeners = createListenerMiddleware();
+  const store: ShellStore =
+    given ??
+    configureStore({
+      reducer: rootReducer,
+      middleware: (getDefault) =>
+        getDefault({ serializableCheck: false, immutableCheck: false })
+          .prepend(listeners.middleware)
+          .concat(recorder),
+    });
   if (user) store.dispatch(logInSuccess(user));
   actions.length = 0;
   const navigation = createNavigationContainerRef<RootStackParamList>();

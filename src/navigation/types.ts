@@ -5,7 +5,8 @@ import type { Id, Promotion, Reel, User } from '#/api/records';
 /** A profile to open: a full User or any record that carries the user's `id`. */
 export type UserRef = Pick<User, 'id'> & Partial<User>;
 
-export type UserProfileParams = { user?: UserRef } | undefined;
+// From an address only the user name may be known; the screen looks the account up.
+export type UserProfileParams = { user?: UserRef; username?: string } | undefined;
 
 export type UserFollowersParams = {
   user: UserRef;
@@ -34,6 +35,8 @@ export type RootStackParamList = {
   Publish: { video: unknown; isCustomSound?: boolean; soundData?: unknown };
   EditVideo: Pick<Reel, 'id' | 'body' | 'coverUrl' | 'author'> & { [field: string]: unknown };
   SoundVideos: { id: Id; video?: Record<string, unknown> };
+  // An address the app does not know, kept as it was typed.
+  NotFound: { path?: string } | undefined;
 };
 
 export type MainPagerParamList = {

@@ -35,12 +35,13 @@ export function useIncomingRoutes(navigation: RootNavigation): void {
       (notification) => handleNotification(navigation, notification),
       (error: unknown) => log.warn('Launch notification unavailable', error),
     );
-    // The link that launched the app counts everywhere (on the web it is the start address);
-    // iOS also hands over links that arrive while the app runs.
-    getInitialURL().then(
-      (url) => handleLink(navigation, url),
-      (error: unknown) => log.warn('Launch link unavailable', error),
-    );
+    // The link that launched the app; iOS also hands over links that arrive while the app runs.
+    // On the web the address is the navigation state itself (webLinking).
+    if (Platform.OS !== 'web')
+      getInitialURL().then(
+        (url) => handleLink(navigation, url),
+        (error: unknown) => log.warn('Launch link unavailable', error),
+      );
     const stopLinks =
       Platform.OS === 'ios' ? addURLListener((url) => handleLink(navigation, url)) : () => {};
     return () => {

@@ -1,6 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { CAMERA_REFUSED, navigateToCamera, navigateToGallery } from '#/platform/capture.native';
+import { Platform } from 'react-native';
+
+import {
+  CAMERA_REFUSED,
+  navigateToCamera,
+  navigateToGallery,
+  recoverPendingCapture,
+} from '#/platform/capture.native';
 
 const mockCopies: [string, string][] = [];
 const mockMoves: [string, string][] = [];
@@ -39,6 +46,7 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 const mockAlert = jest.fn();
 jest.mock('#/platform/alert', () => ({ systemAlert: (text: string) => mockAlert(text) }));
@@ -105,7 +113,6 @@ test('a refused camera says so and produces nothing', async () => {
 });
 
 test('a gallery pick without size or type still hands back a usable record', async () => {
-  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
   picker.launchImageLibraryAsync.mockResolvedValue({
     canceled: false,
     assets: [{ uri: 'file:///tmp/pick' }],
@@ -115,5 +122,36 @@ test('a gallery pick without size or type still hands back a usable record', asy
     mime: 'video/mp4',
     size: 777,
     duration: 0,
+  });
+  // The system picker needs no media-library permission: a refusal there cannot block it.
+  expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+});
+
+describe('a capture the system interrupted (Android ended the app behind the camera)', () => {
+  const clip = {
+    uri: 'file:///tmp/late.mp4',
+    type: 'video',
+    mimeType: 'video/mp4',
+    duration: 5000,
+  };
+  test.each<[string, unknown, boolean]>([
+    ['a finished recording', { canceled: false, assets: [clip] }, true],
+    ['nothing pending', null, false],
+    ['a cancelled one', { canceled: true, assets: null }, false],
+    ['a failed one', { code: 'ERR', message: 'camera crashed' }, false],
+    ['a picture', { canceled: false, assets: [{ uri: 'file:///p.jpg', type: 'image' }] }, false],
+  ])('%s', async (_case, pending, recovered) => {
+    Platform.OS = 'android';
+    picker.getPendingResultAsync.mockResolvedValue(pending as never);
+    const result = await recoverPendingCapture();
+    expect(result === null).toBe(!recovered);
+    if (recovered) expect(result).toMatchObject({ path: '/cache/capture-1700/video.mp4' });
+  });
+
+  test('iOS keeps the app alive behind the camera: nothing is asked', async () => {
+    Platform.OS = 'ios';
+    picker.getPendingResultAsync.mockClear();
+    await expect(recoverPendingCapture()).resolves.toBeNull();
+    expect(picker.getPendingResultAsync).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
+import { Platform } from 'react-native';
 
 import { systemAlert } from '#/platform/alert';
 import type { CaptureApi, CaptureResult } from '#/platform/capture';
@@ -12,8 +13,6 @@ import { log } from '#/utils/log';
 
 export const CAMERA_REFUSED =
   'Camera access was refused. Allow the camera for Quillopa in the settings, or pick a video from the gallery.';
-export const GALLERY_REFUSED =
-  'Access to your videos was refused. Allow it for Quillopa in the settings.';
 
 const EXTENSIONS: Record<string, string> = {
   'video/mp4': 'mp4',
@@ -54,15 +53,26 @@ async function firstAsset(result: ImagePicker.ImagePickerResult): Promise<Captur
   }
 }
 
-export const navigateToGallery: CaptureApi['navigateToGallery'] = async () => {
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-  if (!permission.granted) {
-    systemAlert(GALLERY_REFUSED);
+// The system photo picker runs outside the app and hands over only what the user picks, so it
+// needs no media-library permission.
+export const navigateToGallery: CaptureApi['navigateToGallery'] = async () =>
+  firstAsset(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], quality: 1 }));
+
+/**
+ * Android may end the app's activity while the camera or picker is in front; the video the user
+ * made then arrives at the next start, as the picker's pending result.
+ */
+export const recoverPendingCapture: CaptureApi['recoverPendingCapture'] = async () => {
+  if (Platform.OS !== 'android') return null;
+  const pending = await ImagePicker.getPendingResultAsync();
+  if (!pending || !('canceled' in pending)) {
+    if (pending) log.warn('the interrupted capture failed', pending.message);
     return null;
   }
-  return firstAsset(
-    await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], quality: 1 }),
-  );
+  const video = pending.assets?.[0];
+  return video?.type === 'video' || video?.mimeType?.startsWith('video/')
+    ? firstAsset(pending)
+    : null;
 };
 
 export const navigateToCamera: CaptureApi['navigateToCamera'] = async (

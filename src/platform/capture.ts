@@ -31,7 +31,10 @@ export type CaptureApi = {
     maxMs: number,
     watermarkPath: string,
   ): Promise<CaptureResult | null>;
+  /** Phones: a recording or pick that finished while the system had ended the app; else null. */
+  recoverPendingCapture(): Promise<CaptureResult | null>;
 };
 
 export declare const navigateToGallery: CaptureApi['navigateToGallery'];
 export declare const navigateToCamera: CaptureApi['navigateToCamera'];
+export declare const recoverPendingCapture: CaptureApi['recoverPendingCapture'];

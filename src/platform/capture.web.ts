@@ -59,3 +59,6 @@ export const navigateToCamera: CaptureApi['navigateToCamera'] = (
   maxMs,
   watermarkPath,
 ) => capture('camera', soundName, soundPath, maxMs, watermarkPath);
+
+// A browser tab keeps the page while recording: nothing can arrive after a restart.
+export const recoverPendingCapture: CaptureApi['recoverPendingCapture'] = async () => null;

@@ -17,6 +17,7 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
+import Constants from 'expo-constants';
 import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 import { Platform } from 'react-native';
 
@@ -79,12 +80,22 @@ export const onChange: IdentityApi['onChange'] = (listener) => {
 
 let googleConfigured = false;
 
+export const GOOGLE_NOT_SET_UP =
+  'Google Sign-In is not set up in this build: set EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID';
+
+/** The setting, else what the build read from the Firebase file (app.config.ts `extra`). */
+function googleWebClientId(): string {
+  const fromBuild: unknown = Constants.expoConfig?.extra?.googleWebClientId;
+  return settings.GOOGLE_WEB_CLIENT_ID || (typeof fromBuild === 'string' ? fromBuild : '');
+}
+
 function configureGoogle(): void {
   if (googleConfigured) return;
+  // Firebase accepts ID tokens issued for the project's web client only.
+  const webClientId = googleWebClientId();
+  if (!webClientId) throw new Error(GOOGLE_NOT_SET_UP);
   GoogleSignin.configure({
-    // Firebase accepts ID tokens issued for the project's web client. With the Firebase files in
-    // the build, Android finds that client ID in them.
-    webClientId: settings.GOOGLE_WEB_CLIENT_ID || 'autoDetect',
+    webClientId,
     ...(settings.GOOGLE_IOS_CLIENT_ID ? { iosClientId: settings.GOOGLE_IOS_CLIENT_ID } : {}),
   });
   googleConfigured = true;

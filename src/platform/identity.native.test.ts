@@ -1,6 +1,8 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { createHash } from 'crypto';
+import Constants from 'expo-constants';
 
+import { GOOGLE_NOT_SET_UP } from '#/platform/firebaseIdentity.native';
 import { firebaseFake } from '#/test/mocks/firebase';
 
 import {
@@ -35,14 +37,27 @@ const firebaseAuth = jest.requireMock('@react-native-firebase/auth') as {
   signOut: jest.Mock;
 };
 
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { name: 'quillopa', slug: 'quillopa', extra: {} } },
+}));
+const buildExtra = () => Constants.expoConfig!.extra as Record<string, unknown>;
+
 beforeEach(() => {
   firebaseFake.reset();
   jest.clearAllMocks();
+  // What app.config.ts read from the Firebase file at build time.
+  buildExtra().googleWebClientId = '1-web.apps.googleusercontent.com';
 });
 
 describe('phone identity through Firebase', () => {
   test('Google sign-in gives a Firebase credential, a signed-in user and a fresh ID token', async () => {
+    const configure = jest.spyOn(GoogleSignin, 'configure');
     const tokens = await googleSignIn();
+    // The project's web client ID, as the build read it from the Firebase file.
+    expect(configure).toHaveBeenCalledWith(
+      expect.objectContaining({ webClientId: '1-web.apps.googleusercontent.com' }),
+    );
     // Values of Google Sign-In's own jest setup.
     expect(tokens).toEqual({ idToken: 'mockIdToken', accessToken: 'mockAccessToken' });
     const user = await signInWithCredential(googleCredential(tokens.idToken, tokens.accessToken));
@@ -114,6 +129,19 @@ describe('phone identity through Firebase', () => {
   ])('%s rejects clearly', async (_name, arrange, message) => {
     arrange();
     await expect(googleSignIn()).rejects.toThrow(message);
+  });
+
+  test('a build without the web client ID names the setting instead of guessing a client', async () => {
+    delete buildExtra().googleWebClientId;
+    const configure = jest.spyOn(GoogleSignin, 'configure');
+    let fresh: { googleSignIn: () => Promise<unknown> } | undefined;
+    // A fresh module: Google Sign-In is configured once per app start.
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('./identity.native');
+    });
+    await expect(fresh!.googleSignIn()).rejects.toThrow(GOOGLE_NOT_SET_UP);
+    expect(configure).not.toHaveBeenCalled();
   });
 
   test('a cancelled Apple dialog rejects with "Sign in cancelled"', async () => {

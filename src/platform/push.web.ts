@@ -87,9 +87,12 @@ function queryParameter(search: string, name: string): string | null {
   return null;
 }
 
+// Read as the bundle loads: the navigation container rewrites the address once it starts.
+const startSearch = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+
 function notificationFromStartUrl(): NotificationData | null {
   try {
-    const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+    const search = startSearch;
     const text = queryParameter(search, 'notification');
     return text === null ? null : toNotificationData(JSON.parse(text));
   } catch {

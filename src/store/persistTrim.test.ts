@@ -128,6 +128,29 @@ describe('the written copy is bounded', () => {
     expect(out.followRequests.data).toHaveLength(STORAGE_LIMITS.followRequests);
   });
 
+  test('each user’s grids and lists keep counters matching what is left of them', () => {
+    const out = trimCatalog({
+      profiles: {
+        u4: { id: 'u4', myVideos: reels(36), myPage: 3, myLastPage: 9, likedVideos: reels(6) },
+        u5: { id: 'u5', likedVideos: reels(24), likedPage: 4, likedLastPage: 4 },
+      },
+      userFollowers: { u4: reels(400), u5: reels(20) },
+      userFollowerPages: {
+        u4: { page: 20, lastPage: 30 },
+        u5: { page: 1, lastPage: 1 },
+        u9: { page: 2, lastPage: 5 },
+      },
+    }) as Record<string, Record<string, Record<string, unknown>>>;
+    expect(out.profiles.u4).toMatchObject({ myPage: 1, myLastPage: 9 });
+    expect(out.profiles.u4.likedVideos).toHaveLength(6);
+    expect(out.profiles.u5).toMatchObject({ likedPage: 2, likedLastPage: 4 });
+    // A counter without its list is not written: that list starts again from page 1.
+    expect(out.userFollowerPages).toEqual({
+      u4: { page: 10, lastPage: 30 },
+      u5: { page: 1, lastPage: 1 },
+    });
+  });
+
   test('a list within its limit is written unchanged', () => {
     const state = { data: reels(10), page: 1 };
     expect(trimCatalog(state)).toEqual(state);

@@ -107,9 +107,10 @@ export function CommentsScreen() {
   const sending = useCommentSending(reelId, changeCount, clearSelectedReply);
   const { setReplyTarget } = sending;
 
+  // Asked again after a sign-in or out: the hearts shown belong to whoever looks.
   useEffect(() => {
     if (reelId !== undefined) dispatch(fetchComments({ id: reelId, isRefresh: true }));
-  }, [reelId, dispatch]);
+  }, [reelId, dispatch, isLoggedIn]);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();

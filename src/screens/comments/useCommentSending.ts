@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Comment, Id } from '#/api/records';
 import { postComment, postReply } from '#/store/catalog/actions';
+import { OFFLINE_TOAST } from '#/store/catalog/failures';
 import { useAppDispatch } from '#/store/hooks';
 import { showToast } from '#/utils/showToast';
 
@@ -74,8 +75,9 @@ export function useCommentSending(
     pressedTarget.current = null;
     cancelBlurClear();
     if (typed.trim() === '') return false;
-    const onFailed = () => {
-      showToast(target ? COMMENT_TEXTS.replyNotSent : COMMENT_TEXTS.commentNotSent);
+    const onFailed = (offline = false) => {
+      if (offline) showToast(OFFLINE_TOAST);
+      else showToast(target ? COMMENT_TEXTS.replyNotSent : COMMENT_TEXTS.commentNotSent);
       if (!mounted.current) return;
       cancelBlurClear();
       onCountChange(-1);

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Sound } from '#/api/records';
 import type { RootStackParamList } from '#/navigation/types';
 import { systemAlert } from '#/platform/alert';
+import { isGalleryRefused } from '#/platform/galleryAccess';
 import { saveOwnVideo } from '#/platform/saveVideo';
 import { CaptionInput } from '#/screens/create/components/CaptionInput';
 import { PreviewSheet } from '#/screens/create/components/PreviewSheet';
@@ -17,12 +18,12 @@ import type { CapturedVideo } from '#/store/create/types';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { Colors, withAlpha } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
+import { useAppDimensions } from '#/theme/useAppDimensions';
 import { AppButton } from '#/ui/AppButton';
 import { AppText } from '#/ui/AppText';
 import { Avatar } from '#/ui/Avatar';
 import { Glyph } from '#/ui/Glyph';
 import { log } from '#/utils/log';
-import { useAppDimensions } from '#/theme/useAppDimensions';
 
 export const SAVED_ALERT = 'saved';
 export const SAVE_FAILED_ALERT = 'There is some error saving the file';
@@ -92,7 +93,7 @@ export function PublishScreen() {
       systemAlert(SAVED_ALERT);
     } catch (error) {
       log.warn('saving the video failed', error);
-      systemAlert(SAVE_FAILED_ALERT);
+      systemAlert(isGalleryRefused(error) ? error.message : SAVE_FAILED_ALERT);
     } finally {
       setSaving(false);
     }

@@ -5,7 +5,7 @@ import type { RootStackParamList } from '#/navigation/types';
 import { selectCurrentUser } from '#/store/auth/selectors';
 import { useAppSelector } from '#/store/hooks';
 
-import { isOwnReel } from './playerRules';
+import { selectAuthorFollowed } from './selectors';
 import { SingleReelPlayer } from './SingleReelPlayer';
 
 /** The reel a grid opened (the grid put its list in the Store first). */
@@ -13,7 +13,7 @@ export function GlobalPlayerScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'GlobalPlayer'>>();
   const myId = useAppSelector((state) => selectCurrentUser(state).id);
   const reel = params?.video;
+  const followed = useAppSelector((state) => !!reel && selectAuthorFollowed(state, reel, myId));
   if (!reel || reel.id === undefined) return null;
-  // The badge is offered on every reel but one's own, followed or not.
-  return <SingleReelPlayer reel={reel} isFollowing={isOwnReel(reel, myId)} testID="globalPlayer" />;
+  return <SingleReelPlayer reel={reel} isFollowing={followed} testID="globalPlayer" />;
 }

@@ -7,13 +7,14 @@ import type { Reel } from '#/api/records';
 import type { RootStackParamList } from '#/navigation/types';
 import { systemAlert } from '#/platform/alert';
 import { LoadingAnimation } from '#/screens/feed/components/LoadingAnimation';
-import { selectIsLoggedIn } from '#/store/auth/selectors';
+import { selectCurrentUser, selectIsLoggedIn } from '#/store/auth/selectors';
 import { useAppSelector } from '#/store/hooks';
 import { Colors } from '#/theme/colors';
 import { log } from '#/utils/log';
 
 import { findReel } from './findReel';
 import { reelRequest } from './playerRules';
+import { selectAuthorFollowed } from './selectors';
 import { SingleReelPlayer } from './SingleReelPlayer';
 
 export const VIDEO_NOT_FOUND = 'Video not found';
@@ -25,6 +26,8 @@ export function NotificationPlayerScreen() {
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
   const [request] = useState(() => reelRequest(params));
   const [reel, setReel] = useState<Reel | null>(request.kind === 'ready' ? request.reel : null);
+  const myId = useAppSelector((state) => selectCurrentUser(state).id);
+  const followed = useAppSelector((state) => !!reel && selectAuthorFollowed(state, reel, myId));
 
   useEffect(() => {
     if (request.kind === 'ready') return undefined;
@@ -64,8 +67,9 @@ export function NotificationPlayerScreen() {
   return (
     <SingleReelPlayer
       reel={reel}
-      isFollowing={reel.isFollowing === true}
+      isFollowing={followed}
       testID="notificationPlayer"
+      viewerFresh={request.kind === 'find'}
     />
   );
 }

@@ -15,12 +15,18 @@ import { Glyph } from '#/ui/Glyph';
 import { ReelPage } from './ReelPage';
 import { selectListedReel } from './selectors';
 import { useLikeState } from './useLikeState';
+import { useViewerFields, type ViewerFields } from './useViewerFields';
+
+const commentsOf = (viewer: ViewerFields) =>
+  typeof viewer.commentCount === 'number' ? { commentCount: viewer.commentCount } : {};
 
 export type SingleReelPlayerProps = {
   reel: Reel;
   /** Whether the follow badge counts the author as followed already. */
   isFollowing: boolean;
   testID: string;
+  /** The reel was just looked up as the current viewer sees it. */
+  viewerFresh?: boolean;
 };
 
 /** One reel page filling the screen, playing while the screen has the focus, with a back button. */
@@ -28,6 +34,7 @@ export const SingleReelPlayer = memo(function SingleReelPlayer({
   reel,
   isFollowing,
   testID,
+  viewerFresh = false,
 }: SingleReelPlayerProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
@@ -35,7 +42,10 @@ export const SingleReelPlayer = memo(function SingleReelPlayer({
   const insets = useSafeAreaInsets();
   // Privacy changes and edits land in the lists; the route keeps the reel as it was opened.
   const listed = useAppSelector((state) => selectListedReel(state, reel.id));
-  const { liked, likeCount, onLike } = useLikeState(reel);
+  // The viewer's like as the backend has it wins over any copy a list handed over.
+  const viewer = useViewerFields(reel.id, viewerFresh);
+  const likeSource = useMemo(() => ({ ...reel, ...listed, ...viewer }), [reel, listed, viewer]);
+  const { liked, likeCount, onLike } = useLikeState(likeSource);
   // A reel in no list (opened from a link) still shows its privacy changes and edits.
   const [edits, setEdits] = useState<Partial<Reel>>({});
   useEffect(() => {
@@ -56,8 +66,8 @@ export const SingleReelPlayer = memo(function SingleReelPlayer({
   }, [dispatch, reel.id]);
 
   const shown = useMemo(
-    () => ({ ...reel, ...edits, ...listed, liked, likeCount, isFollowing }),
-    [reel, edits, listed, liked, likeCount, isFollowing],
+    () => ({ ...reel, ...edits, ...listed, ...commentsOf(viewer), liked, likeCount, isFollowing }),
+    [reel, edits, listed, viewer, liked, likeCount, isFollowing],
   );
 
   const onFollow = useCallback((authorId: Id) => dispatch(follow(authorId)), [dispatch]);

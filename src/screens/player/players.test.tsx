@@ -108,13 +108,58 @@ describe('the global player', () => {
     expect(count()).toBe('10');
   });
 
-  test.each([
-    ['another user’s reel, followed already', { user_id: 'u1', isFollowing: true }, true],
-    ['one’s own reel', { user_id: 'me', author: { id: 'me', username: 'me' } }, false],
-  ])('the follow badge on %s: %p', (_label, fields, shown) => {
+  // The backend's follow ends a follow that exists: a badge on a followed author unfollows.
+  test.each<[string, Partial<Reel>, Record<string, unknown>, boolean]>([
+    ['another user’s reel, not followed', { user_id: 'u1' }, {}, true],
+    ['another user’s reel, followed already', { user_id: 'u1', isFollowing: true }, {}, false],
+    [
+      'a reel opened before the follow, author cached as followed',
+      { user_id: 'u1' },
+      { profiles: { u1: { id: 'u1', isFollowing: true } } },
+      false,
+    ],
+    [
+      'a private author asked already',
+      { user_id: 'u1' },
+      { profiles: { u1: { id: 'u1', isFollowing: false, isRequested: true } } },
+      false,
+    ],
+    [
+      'an author unfollowed since the reel was opened',
+      { user_id: 'u1', isFollowing: true },
+      { profiles: { u1: { id: 'u1', isFollowing: false, isRequested: false } } },
+      true,
+    ],
+    [
+      'the player’s list marked since',
+      { user_id: 'u1' },
+      { global: [reel({ user_id: 'u1', isFollowing: true })] },
+      false,
+    ],
+    ['one’s own reel', { user_id: 'me', author: { id: 'me', username: 'me' } }, {}, false],
+  ])('the follow badge on %s: %p', (_label, fields, catalog, shown) => {
     mockRoute.params = { video: reel(fields) };
-    renderWith(<GlobalPlayerScreen />, signedIn);
+    renderWith(<GlobalPlayerScreen />, { ...signedIn, catalog });
     expect(screen.queryByTestId('reel.follow') !== null).toBe(shown);
+  });
+
+  test('after a follow from the badge, the author’s other reels offer no badge', () => {
+    mockRoute.params = { video: reel({ user_id: 'u1', author: { id: 'u1' } }) };
+    const other = reel({ id: 8, user_id: 'u1', author: { id: 'u1' } });
+    const { store, ofType, view } = renderWith(<GlobalPlayerScreen />, {
+      ...signedIn,
+      catalog: { global: [reel({ user_id: 'u1', author: { id: 'u1' } }), other] },
+    });
+    fireEvent.press(screen.getByTestId('reel.follow'));
+    expect(ofType('FOLLOW')).toHaveLength(1);
+    act(() => {
+      store.dispatch({ type: 'FOLLOW_SUCCESS', payload: { id: 'u1', followerCount: 2 } });
+    });
+    view.unmount();
+    // The author's profile was never opened: the list's rows carry the follow all the same.
+    mockRoute.params = { video: other };
+    renderWith(<GlobalPlayerScreen />, { ...signedIn, catalog: store.getState().catalog });
+    expect(screen.queryByTestId('reel.follow')).toBeNull();
   });
 
   test('plays while focused, follows privacy changes and goes back with its button', () => {

@@ -2,7 +2,7 @@ import { addListener } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Reel } from '#/api/records';
-import { likeVideo, likeVideoFailure } from '#/store/catalog/actions';
+import { likeVideo, likeVideoFailure, likeVideoSuccess } from '#/store/catalog/actions';
 import { useAppDispatch } from '#/store/hooks';
 
 import type { LikeAction } from './ReelPage';
@@ -20,17 +20,18 @@ export function stepLike(state: LikeState, like: boolean): LikeState {
 }
 
 /**
- * A single-reel player's own like state: moved at once by a tap, and moved back when the server
- * refuses the like, as the Store does with the lists' copies.
+ * A single-reel player's own like state: moved at once by a tap, moved back when the server
+ * refuses the like, and set to the server's answer, as the Store does with the lists' copies.
+ * A new source (another reel, or the same one as the signed-in viewer sees it) starts it afresh.
  */
 export function useLikeState(reel: Reel | null) {
   const dispatch = useAppDispatch();
   const [state, setState] = useState<LikeState>(() => fromReel(reel));
   const id = reel?.id;
-  const [stateFor, setStateFor] = useState(id);
-  // A newly loaded reel starts from its own fields.
-  if (stateFor !== id) {
-    setStateFor(id);
+  const source = `${String(id)}|${String(reel?.liked)}|${String(reel?.likeCount)}`;
+  const [stateFor, setStateFor] = useState(source);
+  if (stateFor !== source) {
+    setStateFor(source);
     setState(fromReel(reel));
   }
 
@@ -45,7 +46,19 @@ export function useLikeState(reel: Reel | null) {
         },
       }),
     );
-    return typeof unsubscribe === 'function' ? (unsubscribe as () => void) : undefined;
+    const unsubscribeAnswer: unknown = dispatch(
+      addListener({
+        actionCreator: likeVideoSuccess,
+        effect: ({ payload }) => {
+          if (String(payload?.id) !== String(id) || typeof payload.likeCount !== 'number') return;
+          setState({ liked: payload.action === true, likeCount: Math.max(0, payload.likeCount) });
+        },
+      }),
+    );
+    return () => {
+      if (typeof unsubscribe === 'function') (unsubscribe as () => void)();
+      if (typeof unsubscribeAnswer === 'function') (unsubscribeAnswer as () => void)();
+    };
   }, [dispatch, id]);
 
   const onLike: LikeAction = useCallback(

@@ -4,6 +4,7 @@ import type { User } from '#/api/records';
 import { renderShell } from '#/navigation/testShell';
 import { follow, unfollow } from '#/store/auth/actions';
 import {
+  fetchMyVideoSuccess,
   fetchMyVideos,
   fetchProfile,
   fetchProfileSuccess,
@@ -115,6 +116,45 @@ describe('the follow button', () => {
     fireEvent.press(screen.getByTestId(`${B}.follow`));
     expect(label()).toBe('Following');
     expect(shell.actions).toEqual([follow('u4')]);
+  });
+
+  test('a grid page arriving keeps the press; presses while the follow is under way are ignored', async () => {
+    const shell = await openProfile(kabir, { user: me });
+    shell.actions.length = 0;
+    fireEvent.press(screen.getByTestId(`${B}.follow`));
+    expect(label()).toBe('Following');
+    // The entry changes (a page of videos) but not its follow flags: the press stands.
+    act(() => {
+      shell.store.dispatch(
+        fetchMyVideoSuccess({ id: 'u4', videos: [{ id: 1 }], page: 1, lastPage: 2 }),
+      );
+    });
+    expect(label()).toBe('Following');
+    // A second press before the answer would send a second toggle.
+    fireEvent.press(screen.getByTestId(`${B}.follow`));
+    expect(label()).toBe('Following');
+    expect(shell.actions.filter((a) => /FOLLOW$/.test(a.type))).toEqual([follow('u4')]);
+    act(() => {
+      shell.store.dispatch({ type: 'FOLLOW_SUCCESS', payload: { id: 'u4', followerCount: 1 } });
+    });
+    fireEvent.press(screen.getByTestId(`${B}.follow`));
+    expect(label()).toBe('Follow');
+    expect(shell.actions.at(-1)).toEqual(unfollow('u4'));
+  });
+
+  test('a refused follow shows the cached state again and can be pressed again', async () => {
+    const shell = await openProfile(kabir, { user: me });
+    shell.actions.length = 0;
+    fireEvent.press(screen.getByTestId(`${B}.follow`));
+    act(() => {
+      shell.store.dispatch({ type: 'FOLLOW_FAILURE', payload: { e: new Error('x'), id: 'u4' } });
+    });
+    expect(label()).toBe('Follow');
+    fireEvent.press(screen.getByTestId(`${B}.follow`));
+    expect(shell.actions.filter((a) => /FOLLOW$/.test(a.type))).toEqual([
+      follow('u4'),
+      follow('u4'),
+    ]);
   });
 
   test('the own id shows Edit profile instead', async () => {

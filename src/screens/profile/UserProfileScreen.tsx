@@ -27,6 +27,7 @@ import { showToast } from '#/utils/showToast';
 import { screenFill } from './screenFill';
 import { ProfileBody } from './components/ProfileBody';
 import type { ProfileButtonsProps } from './components/ProfileButtons';
+import { ProfileByName } from './components/ProfileByName';
 import { ProfileMenuButton } from './components/ProfileMenuButton';
 import { openSocialLink } from './openSocialLink';
 import { canSeeContent, profileTitle, sameId } from './profileRules';
@@ -42,9 +43,18 @@ export const REPORT_DELAY_MS = 200;
 
 /**
  * Another user's profile. Without a `user` parameter it shows the author of the reel last
- * made current.
+ * made current; an address gives only the user name, looked up first.
  */
 export function UserProfileScreen() {
+  const route = useRoute<RouteProp<{ UserProfile: UserProfileParams }, 'UserProfile'>>();
+  const username = route.params?.username;
+  if (route.params?.user === undefined && typeof username === 'string' && username !== '') {
+    return <ProfileByName username={username} />;
+  }
+  return <UserProfileContent />;
+}
+
+function UserProfileContent() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<{ UserProfile: UserProfileParams }, 'UserProfile'>>();
@@ -81,6 +91,14 @@ export function UserProfileScreen() {
   useEffect(() => {
     if (id !== '' && id !== undefined) fetchShown(id);
   }, [id]);
+
+  // An address by name reads better than one by id, once the name is known.
+  const knownName = entry?.username;
+  useEffect(() => {
+    if (routeUser === undefined || routeUser.username !== undefined) return;
+    if (typeof knownName === 'string' && knownName !== '')
+      navigation.setParams({ user: { ...routeUser, username: knownName } });
+  }, [navigation, routeUser, knownName]);
 
   const toLogin = useCallback(() => navigation.navigate('Login'), [navigation]);
   const followButton = useFollowButton(id, entry, isLoggedIn, toLogin);

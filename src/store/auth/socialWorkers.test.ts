@@ -56,21 +56,29 @@ afterEach(() => setTransport(null));
 
 describe('follow and unfollow', () => {
   test.each([
-    ['FOLLOW', follow, 'FOLLOW_SUCCESS'],
-    ['UNFOLLOW', unfollow, 'UNFOLLOW_SUCCESS'],
-  ])('%s posts the toggle and reports both new counts', async (_l, creator, success) => {
-    const { store, net, actions } = await storeWith({ 'POST user/follow': followAnswer() });
-    store.dispatch(creator('u3'));
-    await settle();
-    expect(net.calls().map((r) => [r.method, r.url, r.headers.Authorization, r.body])).toEqual([
-      ['POST', 'http://127.0.0.1:4100/api/user/follow', ' Bearer id-token', { user: 'u3' }],
-    ]);
-    expect(actions.at(-1)).toEqual({
-      type: success,
-      payload: { id: 'u3', followingCount: 4, followerCount: 21 },
-    });
-    expect(store.getState().auth.currentUser.followingCount).toBe(4);
-  });
+    ['FOLLOW', follow, 'FOLLOW_SUCCESS', true],
+    ['UNFOLLOW', unfollow, 'UNFOLLOW_SUCCESS', false],
+  ])(
+    '%s posts the wanted state and reports both new counts',
+    async (_l, creator, success, wanted) => {
+      const { store, net, actions } = await storeWith({ 'POST user/follow': followAnswer() });
+      store.dispatch(creator('u3'));
+      await settle();
+      expect(net.calls().map((r) => [r.method, r.url, r.headers.Authorization, r.body])).toEqual([
+        [
+          'POST',
+          'http://127.0.0.1:4100/api/user/follow',
+          ' Bearer id-token',
+          { user: 'u3', follow: wanted },
+        ],
+      ]);
+      expect(actions.at(-1)).toEqual({
+        type: success,
+        payload: { id: 'u3', followingCount: 4, followerCount: 21 },
+      });
+      expect(store.getState().auth.currentUser.followingCount).toBe(4);
+    },
+  );
 
   test('an answer whose status is not 200 dispatches nothing', async () => {
     const { store, types } = await storeWith({ 'POST user/follow': followAnswer(409) });

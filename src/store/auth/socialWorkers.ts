@@ -33,9 +33,11 @@ import type {
   RefreshFlag,
   RemoveFollowerPayload,
 } from '#/store/auth/types';
+import { isOffline, OFFLINE_TOAST } from '#/store/catalog/failures';
 import { selectPeopleCounters } from '#/store/catalog/selectors';
 import type { PageCounters } from '#/api/paging';
 import { log } from '#/utils/log';
+import { showToast } from '#/utils/showToast';
 
 /** The own lists page in the auth slice; every other user's list pages on its own. */
 function peopleCounters(
@@ -76,11 +78,15 @@ function requireId(id: unknown): Id {
   return id as Id;
 }
 
-/** The one toggling request behind both follow and unfollow; the answer when it says done. */
-function* toggleFollow(id: Id): SagaIterator<Data | null> {
+/**
+ * The one request behind both follow and unfollow; the answer when it says done. It names the
+ * wanted state, so a repeated tap or a stale badge can never undo a follow that already holds.
+ */
+function* setFollow(id: Id, follow: boolean): SagaIterator<Data | null> {
   const api: ApiClient = yield call(getApi, false);
   const answer: HttpResponse<unknown> = yield call([api, api.post], endpoints.follow, {
     user: id,
+    follow,
   });
   const data = dataOf(answer);
   return data.status === 200 ? data : null;
@@ -89,23 +95,25 @@ function* toggleFollow(id: Id): SagaIterator<Data | null> {
 export function* followWorker(action: PayloadAction<Id>): SagaIterator {
   try {
     const id = requireId(action.payload);
-    const data = yield* toggleFollow(id);
+    const data = yield* setFollow(id, true);
     if (data) yield put(followSuccess(withCounts(id, data)));
   } catch (error) {
     log.warn('follow failed', error);
     // The id lets the lists put a refused row back to what the Store holds.
     yield put(followFailure({ e: error, id: action.payload }));
+    if (isOffline(error)) yield call(showToast, OFFLINE_TOAST);
   }
 }
 
 export function* unfollowWorker(action: PayloadAction<Id>): SagaIterator {
   try {
     const id = requireId(action.payload);
-    const data = yield* toggleFollow(id);
+    const data = yield* setFollow(id, false);
     if (data) yield put(unfollowSuccess(withCounts(id, data)));
   } catch (e) {
     log.warn('unfollow failed', e);
     yield put(unfollowFailure({ e, id: action.payload }));
+    if (isOffline(e)) yield call(showToast, OFFLINE_TOAST);
   }
 }
 

@@ -99,6 +99,8 @@ export interface LikeVideoPayload {
 export interface LikeVideoSuccessPayload {
   id: Id;
   action: boolean;
+  /** The backend's count once it answered; the optimistic step has none. */
+  likeCount?: number;
 }
 export interface LikeVideoFailurePayload {
   error: unknown;
@@ -153,7 +155,8 @@ export interface PostCommentPayload {
   text: string;
   id: Id;
   /** Called when the post did not reach the server, so the sheet can give the text back. */
-  onFailed?: () => void;
+  /** `offline` when no answer came at all. */
+  onFailed?: (offline?: boolean) => void;
 }
 export interface PostCommentSuccessPayload {
   id: Id;
@@ -184,7 +187,8 @@ export interface PostReplyPayload {
   id: Id;
   comment: Comment;
   /** Called when the post did not reach the server, so the sheet can give the text back. */
-  onFailed?: () => void;
+  /** `offline` when no answer came at all. */
+  onFailed?: (offline?: boolean) => void;
 }
 export interface PostReplySuccessPayload extends PostReplyPayload {
   reply: Reply;

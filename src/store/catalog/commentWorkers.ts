@@ -41,7 +41,13 @@ import {
   type ReplyLikePayload,
   type UserListRequest,
 } from '#/store/catalog/actions';
-import { bodyOf, errorMessage, isNotAllowed } from '#/store/catalog/failures';
+import {
+  bodyOf,
+  errorMessage,
+  isNotAllowed,
+  isOffline,
+  OFFLINE_TOAST,
+} from '#/store/catalog/failures';
 import {
   type Counters,
   selectCommentCounters,
@@ -158,7 +164,7 @@ export function* postCommentWorker(action: Payload<PostCommentPayload>): SagaIte
   } catch (err) {
     log.warn('posting a comment failed', err);
     yield put(postCommentFailure({ err }));
-    if (typeof onFailed === 'function') yield call(onFailed);
+    if (typeof onFailed === 'function') yield call(onFailed, isOffline(err));
   }
 }
 
@@ -176,7 +182,7 @@ export function* postReplyWorker(action: Payload<PostReplyPayload>): SagaIterato
   } catch (error) {
     log.warn('posting a reply failed', error);
     yield put(postReplyFailure(error));
-    if (typeof payload.onFailed === 'function') yield call(payload.onFailed);
+    if (typeof payload.onFailed === 'function') yield call(payload.onFailed, isOffline(error));
   }
 }
 
@@ -215,10 +221,15 @@ export function* likeCommentWorker(action: Payload<CommentLikePayload>): SagaIte
     const api: ApiClient = yield call(getApi, false);
     yield put(likeCommentSuccess(payload));
     applied = true;
-    yield call([api, api.post], endpoints.likeComment, { commentId: payload.commentId });
+    // The wanted state, so a repeated tap can never flip the like the other way.
+    yield call([api, api.post], endpoints.likeComment, {
+      commentId: payload.commentId,
+      liked: !payload.liked,
+    });
   } catch (err) {
     log.warn('comment like failed', err);
     if (applied) yield put(likeCommentFailure({ ...payload, err }));
+    if (isOffline(err)) yield call(showToast, OFFLINE_TOAST);
   }
 }
 
@@ -229,9 +240,13 @@ export function* likeReplyWorker(action: Payload<ReplyLikePayload>): SagaIterato
     const api: ApiClient = yield call(getApi, false);
     yield put(likeReplySuccess(payload));
     applied = true;
-    yield call([api, api.post], endpoints.likeReply, { replyId: payload.replyId });
+    yield call([api, api.post], endpoints.likeReply, {
+      replyId: payload.replyId,
+      liked: !payload.liked,
+    });
   } catch (err) {
     log.warn('reply like failed', err);
     if (applied) yield put(likeReplyFailure({ ...payload, err }));
+    if (isOffline(err)) yield call(showToast, OFFLINE_TOAST);
   }
 }

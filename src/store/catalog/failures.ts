@@ -23,3 +23,14 @@ export function bodyOf(answer: unknown): Record<string, unknown> {
     ? (data as Record<string, unknown>)
     : {};
 }
+
+/** Said when a tap's request got no answer at all; the tap's own text or state stays. */
+export const OFFLINE_TOAST = "You're offline. Check your connection and try again";
+
+/** True when no answer came: no network, a dropped connection or a time-out. */
+export function isOffline(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  if ((error as { response?: unknown }).response !== undefined) return false;
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' && /^(Network Error|timeout of )/.test(message);
+}

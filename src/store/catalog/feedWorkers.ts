@@ -19,6 +19,7 @@ import {
   fetchLikedVideoSuccess,
   fetchMyVideoFailure,
   fetchMyVideoSuccess,
+  fetchProfile,
   fetchProfileFailure,
   fetchProfileSuccess,
   fetchVideosFailure,
@@ -32,58 +33,109 @@ import {
   setGlobalCatalogSuccess,
   type UserListRequest,
 } from '#/store/catalog/actions';
-import { bodyOf } from '#/store/catalog/failures';
+import { bodyOf, isOffline, OFFLINE_TOAST } from '#/store/catalog/failures';
 import {
   type Counters,
   selectLikedCounters,
   selectMyCounters,
   selectTrendingCounters,
 } from '#/store/catalog/selectors';
-import type { Reel, User } from '#/api/records';
+import type { Id, Reel, User } from '#/api/records';
 import { selectLocation } from '#/store/global/selectors';
 import { log } from '#/utils/log';
+import { numberOf } from '#/utils/shape';
+import { showToast } from '#/utils/showToast';
 
 type Payload<P> = PayloadAction<P>;
+
+type TrendingAnswer = {
+  body: Record<string, unknown>;
+  items: Reel[];
+  page: number;
+  lastPage: number;
+};
+
+/** Asks one trending page as the current viewer; throws unless a plain 200 carries it. */
+function* askTrending(page: number): SagaIterator<TrendingAnswer> {
+  // Reads in this order: location, instance, sign-in.
+  const { country, region }: { country: string; region: string } = yield select(selectLocation);
+  const instance: string = yield call(iid.get);
+  const isLoggedIn: boolean = yield select(selectIsLoggedIn);
+  const { api, path }: { api: ApiClient; path: string } = yield call(
+    pickClient,
+    isLoggedIn,
+    endpoints.videos,
+    endpoints.publicVideos,
+  );
+  const answer: HttpResponse = yield call(
+    [api, api.get],
+    `${path}/${encodeValue(page)}/${query([
+      ['country', country],
+      ['region', region],
+      ['instance', instance],
+    ])}`,
+  );
+  // Only a plain 200 carries a page. Any other status ends the load as a failure, so the
+  // feed never waits on a spinner for an answer that already came.
+  if (answer.status !== 200) throw new Error(`Unexpected status ${answer.status}`);
+  return pageOfAnswer<Reel>(answer, 'videos');
+}
 
 /** One page of the trending feed; `isRefresh` asks for page 1 and replaces the feed. */
 export function* trendingPage(isRefresh: boolean): SagaIterator {
   try {
-    // Reads in this order: counters, location, instance, sign-in.
     const counters: Counters = yield select(selectTrendingCounters);
-    const { country, region }: { country: string; region: string } = yield select(selectLocation);
-    const instance: string = yield call(iid.get);
-    const isLoggedIn: boolean = yield select(selectIsLoggedIn);
     const wanted: PageDecision = nextPage(counters, isRefresh);
     if (wanted.kind === 'last') {
       yield put(fetchVideosFailure({ err: { error: wanted.error } }));
       return;
     }
-    const { api, path }: { api: ApiClient; path: string } = yield call(
-      pickClient,
-      isLoggedIn,
-      endpoints.videos,
-      endpoints.publicVideos,
-    );
-    const answer: HttpResponse = yield call(
-      [api, api.get],
-      `${path}/${encodeValue(wanted.page)}/${query([
-        ['country', country],
-        ['region', region],
-        ['instance', instance],
-      ])}`,
-    );
-    // Only a plain 200 carries a page. Any other status ends the load as a failure, so the
-    // feed never waits on a spinner for an answer that already came.
-    if (answer.status !== 200) {
-      yield put(fetchVideosFailure({ err: { error: `Unexpected status ${answer.status}` } }));
-      return;
-    }
-    const { body, items, page, lastPage } = pageOfAnswer<Reel>(answer, 'videos');
+    const { body, items, page, lastPage }: TrendingAnswer = yield* askTrending(wanted.page);
     log.info('trending page', { page, lastPage });
     yield put(fetchVideosSuccess({ ...body, videos: items, page, lastPage, isRefresh }));
   } catch (error) {
     log.warn('trending page failed', error);
     yield put(fetchVideosFailure({ err: { error } }));
+  }
+}
+
+// Beyond this many loaded pages a sign-in asks page 1 only; the feed keeps paging from there.
+const VIEWER_REFRESH_PAGES = 5;
+
+/**
+ * After a sign-in the rows shown carry a guest's `liked` and `isFollowing`: ask the loaded
+ * trending pages again as the new viewer and lay them over the feed in one step, so its length
+ * and the current row stay. The cached profile on screen is asked again too.
+ */
+export function* viewerRefreshWorker(): SagaIterator {
+  const current: Id | '' = yield select(
+    (state: { catalog?: { currentGlobalUserId?: Id | '' } }) =>
+      state.catalog?.currentGlobalUserId ?? '',
+  );
+  if (current !== '') yield put(fetchProfile({ id: current }));
+  try {
+    const counters: Counters = yield select(selectTrendingCounters);
+    const loaded = Math.max(1, Math.min(numberOf(counters.page) ?? 1, VIEWER_REFRESH_PAGES));
+    let videos: Reel[] = [];
+    let last: TrendingAnswer | null = null;
+    for (let page = 1; page <= loaded; page += 1) {
+      last = yield* askTrending(page);
+      videos = videos.concat(last.items);
+      if (page >= last.lastPage) break;
+    }
+    if (!last) return;
+    yield put(
+      fetchVideosSuccess({
+        ...last.body,
+        videos,
+        page: last.page,
+        lastPage: last.lastPage,
+        isRefresh: true,
+      }),
+    );
+  } catch (error) {
+    // The feed keeps what it shows; a later pull-down asks again.
+    log.warn('refreshing the feed for the new viewer failed', error);
   }
 }
 
@@ -194,11 +246,22 @@ export function* likeVideoWorker(action: Payload<LikeVideoPayload>): SagaIterato
     const api: ApiClient = yield call(getApi, false);
     yield put(likeVideoSuccess({ id, action: !!like }));
     applied = true;
-    const answer: HttpResponse = yield call([api, api.post], endpoints.like, { videoId: id });
-    log.info('like', bodyOf(answer).status);
+    // The wanted state, not a toggle: a repeated or stale tap can never remove a like.
+    const answer: HttpResponse = yield call([api, api.post], endpoints.like, {
+      videoId: id,
+      liked: !!like,
+    });
+    const body = bodyOf(answer);
+    log.info('like', body.status);
+    // The backend's word on the state and the count, when it gave one.
+    if (typeof body.liked === 'boolean') {
+      const likeCount = typeof body.likeCount === 'number' ? body.likeCount : undefined;
+      yield put(likeVideoSuccess({ id, action: body.liked, likeCount }));
+    }
   } catch (error) {
     log.warn('like failed', error);
     if (applied) yield put(likeVideoFailure({ error, id, liked: !!liked }));
+    if (isOffline(error)) yield call(showToast, OFFLINE_TOAST);
   }
 }
 

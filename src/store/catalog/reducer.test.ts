@@ -271,10 +271,17 @@ describe('profile cache', () => {
 describe('follow state from the auth slice', () => {
   const feed = [reel(1, { author: { id: 'a' } }), reel(2, { author: { id: 'b' } })];
 
-  test('following an author whose profile was never opened changes nothing', () => {
-    const s = state({ data: feed });
-    expect(run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } })).toBe(s);
-    expect(run(s, { type: 'UNFOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } })).toBe(s);
+  test('following an author whose profile was never opened marks the rows, caches nothing', () => {
+    const s = state({ data: feed, global: feed, followingVideos: [reel(3, { user_id: 'a' })] });
+    const next = run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'a', followerCount: 3 } });
+    for (const list of ['data', 'global'] as const)
+      expect(next[list].map((r) => r.isFollowing)).toEqual([true, undefined]);
+    expect(next.followingVideos[0].isFollowing).toBe(true);
+    expect(next.profiles).toBe(s.profiles);
+    const back = run(next, { type: 'UNFOLLOW_SUCCESS', payload: { id: 'a', followerCount: 2 } });
+    expect(back.data.map((r) => r.isFollowing)).toEqual([false, undefined]);
+    // Nobody's reels: nothing changes.
+    expect(run(s, { type: 'FOLLOW_SUCCESS', payload: { id: 'z' } })).toEqual(s);
   });
 
   test.each([
@@ -652,5 +659,28 @@ describe('a damaged stored copy', () => {
     ].map((action) => [action.type, action] as const),
   )('%s without a payload never crashes', (_type, action) => {
     expect(() => catalogReducer(initialCatalogState, action)).not.toThrow();
+  });
+});
+
+describe('signing out', () => {
+  // Only a sign-out starts the guest's reload; a deletion's own Action must not leave the feed
+  // marked loading with nothing on the way (that would block loading more for good).
+  test.each<[string, string, boolean]>([
+    ['a sign-out', 'LOG_OUT_SUCCESS', true],
+    ['an account deletion', 'DELETE_USER_SUCCESS', false],
+  ])('%s (%s) clears the feed; loading is %p', (_case, type, loading) => {
+    const busy = state({ data: [reel(1)], loading: true });
+    const after = run(busy, { type });
+    expect(after.loading).toBe(loading);
+    expect(after.data).toEqual([]);
+  });
+
+  test('the reload after a sign-out ends the loading mark either way', () => {
+    for (const end of [
+      A.fetchVideosSuccess({ videos: [reel(2)], page: 1, lastPage: 1, isRefresh: true }),
+      A.fetchVideosFailure({ err: { error: 'offline' } }),
+    ]) {
+      expect(run(state(), { type: 'LOG_OUT_SUCCESS' }, end).loading).toBe(false);
+    }
   });
 });

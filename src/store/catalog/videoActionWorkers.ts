@@ -7,6 +7,7 @@ import { type ApiClient, getApi } from '#/api/client';
 import { endpoints } from '#/api/endpoints';
 import type { HttpResponse } from '#/api/http';
 import { downloadVideoFile, isDownloaded, safeDownloadName } from '#/platform/downloads';
+import { isGalleryRefused } from '#/platform/galleryAccess';
 import { selectIsLoggedIn } from '#/store/auth/selectors';
 import {
   type DeleteVideoPayload,
@@ -88,7 +89,7 @@ function* saveFile(url: string, fileName: string): SagaIterator<boolean> {
     return true;
   } catch (error) {
     log.warn('download failed', error);
-    yield call(showToast, TOASTS.downloadError);
+    yield call(showToast, isGalleryRefused(error) ? error.message : TOASTS.downloadError);
     return false;
   }
 }

@@ -91,33 +91,30 @@ export function fetchFollowingDone(s: S, p: { videos?: unknown; isRefresh?: bool
   return { ...s, followingVideos, loading: false };
 }
 
+/** A reel set to `liked`; the count moves only when the state really changes. */
+function likedAs(reel: Reel, liked: boolean, exact?: number): Partial<Reel> {
+  if (typeof exact === 'number' && Number.isFinite(exact) && exact >= 0)
+    return { liked, likeCount: exact };
+  if (reel.liked === liked) return { liked };
+  return { liked, likeCount: Math.max(0, counter(reel.likeCount) + step(liked)) };
+}
+
+/** The viewer's like of one reel in the feeds. */
+function inAllFeeds(s: S, id: Reel['id'], change: (reel: Reel) => Partial<Reel>): S {
+  return { ...s, ...inFeeds(s, (list) => updateInPlace(list, id, change)) };
+}
+
 export function likeVideoApplied(s: S, p: LikeVideoSuccessPayload): S {
-  const { id, action } = recordOf(p);
+  const { id, action, likeCount } = recordOf(p);
   if (!isId(id)) return s;
-  return {
-    ...s,
-    ...inFeeds(s, (list) =>
-      updateInPlace(list, id, (reel) => ({
-        liked: !!action,
-        likeCount: counter(reel.likeCount) + step(action),
-      })),
-    ),
-  };
+  return inAllFeeds(s, id, (reel) => likedAs(reel, !!action, numberOf(likeCount) ?? undefined));
 }
 
 /** Undoes `likeVideoApplied`: `liked` is the state before the tap. */
 export function likeVideoUndone(s: S, p: LikeVideoFailurePayload): S {
   const { id, liked } = recordOf(p);
   if (!isId(id)) return s;
-  return {
-    ...s,
-    ...inFeeds(s, (list) =>
-      updateInPlace(list, id, (reel) => ({
-        liked: !!liked,
-        likeCount: counter(reel.likeCount) + step(liked),
-      })),
-    ),
-  };
+  return inAllFeeds(s, id, (reel) => likedAs(reel, !!liked));
 }
 
 /**
@@ -279,25 +276,33 @@ export function updateVideoDone(s: S, p: UpdateVideoPayload): S {
   };
 }
 
-/** Follow state of a cached author: its profile entry and the trending rows by that author. */
+/**
+ * Follow state of an author: the reels by that author in the feeds and the player's list
+ * always (a badge left on a followed author would send a follow that ends it), and the
+ * cached profile entry when there is one.
+ */
 export function followChanged(following: boolean) {
   return (s: S, p: FollowResult): S => {
     const { id, followerCount } = recordOf(p);
     if (!isId(id)) return s;
+    const author = String(id);
+    const byAuthor = (reel: Reel) => {
+      const owner = isRecord(reel?.author) && isId(reel.author.id) ? reel.author.id : reel?.user_id;
+      return isId(owner) && String(owner) === author;
+    };
+    const lists = inFeeds(s, (list) =>
+      updateAll(list, byAuthor, () => ({ isFollowing: following })),
+    );
     const key = mapKey(id);
     const entry = mapOf<ProfileEntry>(s.profiles)[key];
-    if (!isRecord(entry)) return s;
+    if (!isRecord(entry)) return { ...s, ...lists };
     const counts = typeof followerCount === 'number' ? { followerCount } : {};
     const flags = following
       ? { isFollowing: !entry.isPrivate, isRequested: !!entry.isPrivate }
       : { isFollowing: false, isRequested: false };
     return {
       ...s,
-      data: updateAll(
-        listOf<Reel>(s.data),
-        (reel) => isRecord(reel?.author) && reel.author.id === id,
-        () => ({ isFollowing: following }),
-      ),
+      ...lists,
       profiles: withEntry<ProfileEntry>(s.profiles, key, { ...entry, ...flags, ...counts }),
     };
   };

@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setTransport } from '#/api/http';
-import type { Reel } from '#/api/records';
+import type { Reel, User } from '#/api/records';
+import { GALLERY_REFUSED_TEXT, GalleryRefusedError } from '#/platform/galleryAccess';
+import { logInSuccess } from '#/store/auth/actions';
 import * as A from '#/store/catalog/actions';
 import { initialCatalogState } from '#/store/catalog/reducer';
 import type { CatalogState } from '#/store/catalog/types';
+import { OFFLINE_TOAST } from '#/store/catalog/failures';
 import { STORAGE_KEY } from '#/store/persistence';
 import {
   type RecordedRequest,
@@ -202,6 +205,62 @@ describe('trending page', () => {
     expect(failure?.type).toBe('FETCH_VIDEOS_FAILURE');
     expect((failure?.payload as { err: { error: Error } }).err.error.message).toBe('boom');
     expect(store.getState().catalog.loading).toBe(false);
+  });
+});
+
+describe('a sign-in', () => {
+  test("asks the loaded trending pages again as the new viewer and shows that viewer's likes", async () => {
+    const guestRows = [1, 2, 3, 4].map((id) => reel(id, { liked: false, likeCount: 2 }));
+    const net = network((request) => {
+      const page = Number(/\/reels\/(\d+)\//.exec(request.url)?.[1]);
+      const ids = page === 1 ? [1, 2] : [3, 4];
+      return {
+        status: 200,
+        body: {
+          videos: ids.map((id) =>
+            reel(id, { liked: id % 2 === 1, likeCount: 2, isFollowing: true }),
+          ),
+          page,
+          lastPage: 3,
+        },
+      };
+    });
+    const { store } = await storeWith({
+      catalog: { data: guestRows, page: 2, lastPage: 3, currentGlobalUserId: 'u4' },
+    });
+    await settle();
+    net.requests.length = 0;
+    store.dispatch(logInSuccess({ id: 'me', name: 'Me' } as User));
+    await settle();
+    const asked = backend(net.requests).map((r) => [
+      r.url.replace(/\?.*$/, ''),
+      r.headers.Authorization,
+    ]);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        [expect.stringContaining('/api/reels/1/'), ' Bearer tok'],
+        [expect.stringContaining('/api/reels/2/'), ' Bearer tok'],
+        [`${API}/user/profile/u4`, ' Bearer tok'],
+      ]),
+    );
+    const { data, page } = store.getState().catalog;
+    expect(data.map((r: Reel) => [r.id, r.liked, r.isFollowing])).toEqual([
+      [1, true, true],
+      [2, false, true],
+      [3, true, true],
+      [4, false, true],
+    ]);
+    expect(page).toBe(2);
+  });
+
+  test('a failed refresh keeps the rows shown', async () => {
+    const rows = [reel(1, { liked: false })];
+    network(() => ({ status: 503 }));
+    const { store } = await storeWith({ catalog: { data: rows, page: 1, lastPage: 1 } });
+    await settle();
+    store.dispatch(logInSuccess({ id: 'me' } as User));
+    await settle();
+    expect(store.getState().catalog.data).toEqual(rows);
   });
 });
 
@@ -413,10 +472,37 @@ describe('likes', () => {
     await settle();
     expect(seenBeforeRequest).toEqual([{ ...liked, liked: true, likeCount: 6 }]);
     expect(sent(net.requests)).toEqual([
-      ['POST', `${API}/reel/like`, ' Bearer tok', { videoId: 1 }],
+      ['POST', `${API}/reel/like`, ' Bearer tok', { videoId: 1, liked: true }],
     ]);
     expect(types()).toEqual(['LIKE_VIDEO', 'LIKE_VIDEO_SUCCESS', 'LIKE_VIDEO_FAILURE']);
     expect(store.getState().catalog.data[0]).toEqual(liked);
+    expect(toasts()).toEqual([]);
+  });
+
+  test.each([
+    // [shown before, the tap asks, the backend answers, the row ends as]
+    ['a like', { liked: false, likeCount: 5 }, true, { liked: true, likeCount: 7 }],
+    ['an unlike', { liked: true, likeCount: 5 }, false, { liked: false, likeCount: 3 }],
+    // A stale row (a guest's copy): the backend already had the like; the tap keeps it.
+    ['a stale like', { liked: false, likeCount: 2 }, true, { liked: true, likeCount: 2 }],
+  ])("%s ends with the backend's state and count", async (_l, before, wanted, answer) => {
+    const shown = reel(1, before);
+    network(() => ({ status: 200, body: { status: 200, ...answer } }));
+    const { store } = await storeWith({ signedIn: true, catalog: { data: [shown] } });
+    store.dispatch(A.likeVideo(shown, wanted, before.liked));
+    await settle();
+    expect(store.getState().catalog.data[0]).toEqual({ ...shown, ...answer });
+  });
+
+  test('a like without network is undone and says so', async () => {
+    network(() => {
+      throw new TypeError('Failed to fetch');
+    });
+    const { store } = await storeWith({ signedIn: true, catalog: { data: [liked] } });
+    store.dispatch(A.likeVideo(liked, true, false));
+    await settle();
+    expect(store.getState().catalog.data[0]).toEqual(liked);
+    expect(toasts()).toEqual([OFFLINE_TOAST]);
   });
 
   test('without a token nothing changed, so nothing is undone', async () => {
@@ -435,7 +521,7 @@ describe('likes', () => {
       'comment',
       A.likeComment({ commentId: 3, id: 9, liked: true }),
       { comments: { 9: [{ id: 3, liked: true, likeCount: 2 }] } },
-      ['POST', `${API}/reel/comment/like`, ' Bearer tok', { commentId: 3 }],
+      ['POST', `${API}/reel/comment/like`, ' Bearer tok', { commentId: 3, liked: false }],
       (c: CatalogState) => c.comments['9'][0],
       { id: 3, liked: true, likeCount: 2 },
     ],
@@ -443,7 +529,7 @@ describe('likes', () => {
       'reply',
       A.likeReply({ replyId: 4, commentId: 3, liked: false, id: 9 }),
       { replies: { 3: { page: 1, lastPage: 2, data: [{ id: 4, liked: false, likeCount: 0 }] } } },
-      ['POST', `${API}/reel/reply/like`, ' Bearer tok', { replyId: 4 }],
+      ['POST', `${API}/reel/reply/like`, ' Bearer tok', { replyId: 4, liked: true }],
       (c: CatalogState) => c.replies['3'],
       { page: 1, lastPage: 2, data: [{ id: 4, liked: false, likeCount: 0 }] },
     ],
@@ -664,6 +750,15 @@ describe('downloads', () => {
       isDownloadCompleted: false,
     });
     expect(backend(net.requests).map((r) => r.url)).toEqual([`${API}/reel/share`]);
+  });
+
+  test('a refused gallery says what to allow instead of a transfer error', async () => {
+    mockDownload.mockRejectedValue(new GalleryRefusedError());
+    network();
+    const { store } = await storeWith({ signedIn: true });
+    store.dispatch(A.downloadVideo({ video: 'http://h/x.mp4', title: 'media/a.mp4', id: 4 }));
+    await settle();
+    expect(toasts()).toEqual(['Downloading Video in background', GALLERY_REFUSED_TEXT]);
   });
 
   test('signed out no share is counted; a failing share request takes the failure path', async () => {

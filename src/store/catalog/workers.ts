@@ -22,6 +22,7 @@ import {
   myVideosWorker,
   playCountWorker,
   profileWorker,
+  viewerRefreshWorker,
 } from '#/store/catalog/feedWorkers';
 import {
   ADD_PLAY_COUNT,
@@ -52,7 +53,7 @@ import {
   reportVideoWorker,
   updateVideoWorker,
 } from '#/store/catalog/videoActionWorkers';
-import { LOG_OUT_SUCCESS } from '#/store/auth/types';
+import { LOG_IN_SUCCESS, LOG_OUT_SUCCESS } from '#/store/auth/types';
 import { APP_INITIALIZE_REQUEST } from '#/store/global/types';
 import { latest, leading } from '#/store/watchers';
 
@@ -85,5 +86,7 @@ export function* catalogWorkers(): SagaIterator {
     // The feed was cleared with the user's data: page 1 again, as a guest sees it. A deletion
     // ends with a sign-out, so this one trigger reloads once for both.
     latest(LOG_OUT_SUCCESS, initialVideosWorker),
+    // A new viewer: the rows shown take that viewer's likes and follows.
+    latest(LOG_IN_SUCCESS, viewerRefreshWorker),
   ]);
 }

@@ -259,6 +259,21 @@ describe('upload worker', () => {
     },
   );
 
+  test('a long upload publishes with the token the identity gives then, not the one from its start', async () => {
+    mockToken.mockResolvedValueOnce('tok-at-start').mockResolvedValue('tok-renewed');
+    const net = network();
+    const { store } = await signedInStore({});
+    net.watch(store);
+    store.dispatch(uploadVideo(request({})));
+    await settle(30);
+    expect(net.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([
+      [`${API}/reels/uploadUrl`, ' Bearer tok-at-start'],
+      [`${STORAGE}/video`, undefined],
+      [`${STORAGE}/cover`, undefined],
+      [`${API}/reel/publish`, ' Bearer tok-renewed'],
+    ]);
+  });
+
   test('signed out: the identity fails, nothing is sent, the upload fails', async () => {
     mockToken.mockRejectedValue(new Error('No user is signed in'));
     const net = network();

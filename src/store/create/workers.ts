@@ -64,7 +64,9 @@ export function* uploadVideoWorker(action: ReturnType<typeof uploadVideo>): Saga
     yield call(uploadWithForm, forms.cover, userId, files.cover);
     yield put(uploadProgress(95));
 
-    yield call([api, api.post], endpoints.publishVideo, {
+    // The transfers can outlast the token taken at the start: publish with a fresh one.
+    const publishApi: ApiClient = yield call(getApi, false);
+    yield call([publishApi, publishApi.post], endpoints.publishVideo, {
       video: forms.video.fields.key,
       cover: forms.cover.fields.key,
       body: request.body,
