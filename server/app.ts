@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuth } from './auth';
 import type { Ctx } from './context';
 import { installCors } from './cors';
+import { installHeaders } from './headers';
 import { S3Client } from '@aws-sdk/client-s3';
 
 import { migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
@@ -23,6 +24,7 @@ import { commentRoutes } from './routes/comments';
 import { discoverRoutes } from './routes/discover';
 import { feedRoutes } from './routes/feeds';
 import { geoRoutes } from './routes/geo';
+import { compressApiAnswers } from './compression';
 import { idpRoutes } from './routes/idp';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
@@ -215,6 +217,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
 
   const protection = await installProtection(app, ctx);
+  await installHeaders(app, ctx);
   installCors(app);
   installAuth(app, ctx);
   protection.afterAuth();
@@ -224,6 +227,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      await compressApiAnswers(api);
       feedRoutes(api, ctx);
       reelActionRoutes(api, ctx);
       commentRoutes(api, ctx);

@@ -289,4 +289,14 @@ CREATE INDEX push_outbox_notification ON push_outbox(notification_id);
     postgres: '',
     neverReuseIds: ['reels', 'comments', 'replies'],
   },
+  {
+    version: 6,
+    name: 'comment counts include replies',
+    // The comments sheet counts replies too; stored counts follow, so every screen shows one number.
+    sql: `
+UPDATE reels SET comment_count =
+  (SELECT COUNT(*) FROM comments c WHERE c.reel_id = reels.id)
+  + (SELECT COUNT(*) FROM replies r JOIN comments c ON c.id = r.comment_id WHERE c.reel_id = reels.id);
+`,
+  },
 ];

@@ -12,6 +12,7 @@ import {
   UNFOLLOW_SUCCESS,
 } from '#/store/auth/types';
 import * as A from '#/store/catalog/actions';
+import { uploadVideoSuccess } from '#/store/create/actions';
 import * as C from '#/store/catalog/commentCases';
 import type { CatalogState } from '#/store/catalog/types';
 import * as V from '#/store/catalog/videoCases';
@@ -97,6 +98,7 @@ export const catalogReducer = createReducer(initialCatalogState, (builder) => {
     .addCase(A.fetchMyVideoSuccess, plain(V.userVideosDone('myVideos', mine)))
     .addCase(A.fetchMyVideoFailure, plain(V.loadingOff))
     .addCase(A.addPlayCountSuccess, plain(V.playCounted))
+    .addCase(uploadVideoSuccess, plain(V.ownReelPublished))
     // Deletion, reports, edits, downloads.
     .addCase(A.deleteVideo, plain(V.deleteVideoStarted))
     .addCase(A.deleteVideoFailure, plain(V.deleteVideoFailed))
