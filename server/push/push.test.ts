@@ -178,7 +178,9 @@ describe('Web Push through a local push service', () => {
 
     await like(clientFor(first, await first.tokenFor('u1')), 5);
     await until(async () => (await devices(first, 'u6')).length === 0);
-    expect(await outbox(first)).toEqual([]);
+    // Its row goes right after the token; it is never tried again.
+    await until(async () => (await outbox(first)).length === 0);
+    expect(await service.messages(clientHash).catch(() => [])).toEqual([]);
   });
 
   test('a subscription that points anywhere but a push service is never posted to', async () => {
