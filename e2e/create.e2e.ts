@@ -240,3 +240,86 @@ test.describe('making a reel', () => {
     expect(tagged.music?.id).toBe(await soundIdShown(page, soundName));
   });
 });
+
+test.describe('the own profile after publishing', () => {
+  test('the grid seen empty before shows the new reel at once, after a reload and after the next one', async ({
+    page,
+    request,
+  }) => {
+    const userId = await signUp(page, 'owngrid');
+    // Seen empty first, as a new account does.
+    await page.getByTestId('tabs.profile').click();
+    await expect(page.getByTestId('profile.me')).toBeVisible();
+    await expect(page.getByText("You haven't created any video")).toBeVisible();
+
+    await page.getByTestId('tabs.add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('create.chooser.gallery').click();
+    await (await chooser).setFiles(GALLERY_CLIP);
+    await expect(page.getByTestId('capture.preview.video')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('capture.next').click();
+    const tag = `own${Date.now().toString(36)}`;
+    await publish(page, 'Mine', tag);
+    // Landed on the Trending feed of the Home tab.
+    await expect(page.getByTestId('feed.trending')).toBeVisible();
+    const [mine] = await ownReels(request, userId);
+    expect(mine.body).toBe(`Mine #${tag}`);
+
+    const firstCell = page.getByTestId('profile.me.body.grid.0');
+    await page.getByTestId('tabs.profile').click();
+    await expect(firstCell).toBeVisible();
+    await expect(page.getByText("You haven't created any video")).toBeHidden();
+
+    await page.reload();
+    await page.getByTestId('tabs.profile').click();
+    await expect(firstCell).toBeVisible();
+
+    // A second reel, made outside this page (another device): a reload asks the backend again.
+    await page.getByTestId('tabs.home').click();
+    await page.getByTestId('tabs.add').click();
+    const again = page.waitForEvent('filechooser');
+    await page.getByTestId('create.chooser.gallery').click();
+    await (await again).setFiles(GALLERY_CLIP);
+    await expect(page.getByTestId('capture.preview.video')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('capture.next').click();
+    await publish(page, 'Mine again', `${tag}b`);
+    await page.getByTestId('tabs.profile').click();
+    await expect(page.getByTestId('profile.me.body.grid.1')).toBeVisible();
+  });
+});
+
+test.describe('leaving Publish', () => {
+  test('the back arrow returns to the preview; closing it asks, "Keep editing" stays and "Discard" leaves', async ({
+    page,
+  }) => {
+    await signUp(page, 'leaver');
+    await page.getByTestId('tabs.add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('create.chooser.gallery').click();
+    await (await chooser).setFiles(GALLERY_CLIP);
+    await expect(page.getByTestId('capture.preview.video')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('capture.next').click();
+    await expect(page.getByTestId('publish.screen')).toBeVisible();
+    await page.getByTestId('publish.caption').fill('half done');
+
+    // Back to the preview and on again: the caption is still there.
+    await page.getByTestId('publish.back').click();
+    await expect(page.getByTestId('capture.preview.video')).toBeVisible();
+    await page.getByTestId('capture.next').click();
+    await expect(page.getByTestId('publish.caption')).toHaveValue('half done');
+
+    // Closing the preview leaves the flow, which asks first.
+    await page.getByTestId('publish.back').click();
+    await page.getByTestId('capture.close').click();
+    await expect(page.getByTestId('publish.leave.title')).toHaveText('Discard this video?');
+    await page.getByTestId('publish.leave.cancel').click();
+    await expect(page.getByTestId('publish.leave.title')).toBeHidden();
+    await expect(page.getByTestId('publish.caption')).toHaveValue('half done');
+
+    await page.getByTestId('publish.back').click();
+    await page.getByTestId('capture.close').click();
+    await page.getByTestId('publish.leave.submit').click();
+    await expect(page.getByTestId('publish.screen')).toBeHidden();
+    await expect(page.getByTestId('feed.home')).toBeVisible();
+  });
+});

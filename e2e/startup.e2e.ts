@@ -178,7 +178,7 @@ test.describe('start-up layer', () => {
     expect((await layerLog(page)).shown?.box).toEqual([wide.y, wide.x, wide.width, wide.height]);
   });
 
-  test('empty storage: the script asks trending page 1 once for both, and plays its first reel', async ({
+  test('empty storage: the page itself carries trending page 1, nobody asks for it, the layer plays its first reel', async ({
     page,
   }) => {
     const asked: string[] = [];
@@ -194,10 +194,16 @@ test.describe('start-up layer', () => {
     expect(log.shown?.src).toBe(played);
     expect(log.removedWithAppFrame).toBe(true);
 
-    const instance = await page.evaluate(() => localStorage.getItem('quillopa.instanceId'));
+    // The answer written into "/" served the layer and then the app's own first request, once.
     const trending = asked.filter((path) => path.startsWith('/api/public/reels/1/'));
-    expect(trending).toEqual([`/api/public/reels/1/?country=IN&region=DL&instance=${instance}`]);
+    expect(trending).toEqual([]);
+    expect(await page.locator('#quillopa-first-page').count()).toBe(0);
     expect(new Set(asked).size).toBe(asked.length);
+    await expect(page.getByTestId('feed.trending.row.1')).toBeAttached();
+
+    // Only "/" carries it: an app link is the plain shell.
+    const link = await page.request.get('/video/1', { headers: { Accept: 'text/html' } });
+    expect(await link.text()).not.toContain('id="quillopa-first-page"');
   });
 
   test('damaged or unreadable storage starts the app normally, without a layer', async ({

@@ -18,6 +18,7 @@
   const DEFAULT_REGION = 'DL';
   const INSTANCE_ID_KEY = 'quillopa.instanceId';
   const INSTANCE_ID_PATTERN = /^[0-9a-f]{32}$/;
+  const FIRST_PAGE_ID = 'quillopa-first-page';
 
   function httpUrl(value) {
     if (typeof value !== 'string' || !value) return null;
@@ -35,6 +36,23 @@
     return id;
   }
 
+  // The backend writes the guest's first trending page into the page it serves at "/": an
+  // answer that needs no round trip, read once (the element goes with it).
+  function embeddedAnswer() {
+    const element = document.getElementById(FIRST_PAGE_ID);
+    if (!element) return null;
+    const text = element.textContent || '';
+    element.parentNode.removeChild(element);
+    try {
+      JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return Promise.resolve(
+      new Response(text, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
+  }
+
   // Empty storage: asks the app's first trending request now and leaves the pending answer for
   // the app, which takes it instead of sending the request again.
   function askTrending() {
@@ -47,7 +65,7 @@
       encodeURIComponent(DEFAULT_REGION) +
       '&instance=' +
       encodeURIComponent(instanceId());
-    const response = fetch(url, { headers: { Accept: 'application/json' } });
+    const response = embeddedAnswer() || fetch(url, { headers: { Accept: 'application/json' } });
     window.__quillopaStartupAnswer = { url: url, response: response, at: Date.now() };
     response
       .then((answer) => (answer.ok ? answer.clone().json() : null))

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuth } from './auth';
 import type { Ctx } from './context';
 import { installCors } from './cors';
+import { installHeaders } from './headers';
 import { S3Client } from '@aws-sdk/client-s3';
 
 import { migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
@@ -23,9 +24,11 @@ import { commentRoutes } from './routes/comments';
 import { discoverRoutes } from './routes/discover';
 import { feedRoutes } from './routes/feeds';
 import { geoRoutes } from './routes/geo';
+import { compressApiAnswers } from './compression';
 import { idpRoutes } from './routes/idp';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
+import { installPush, type PushOptions } from './push/install';
 import { reelActionRoutes } from './routes/reelActions';
 import { socialRoutes } from './routes/social';
 import { storageRoutes } from './routes/storage';
@@ -49,6 +52,8 @@ export type ServerOptions = {
   logger?: boolean | { level: string };
   /** Replaces the token checks the settings choose (development provider, Firebase). */
   verifier?: IdentityVerifier;
+  /** Push message settings over the environment's (tests). */
+  push?: PushOptions;
 };
 
 declare module 'fastify' {
@@ -213,6 +218,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
 
   const protection = await installProtection(app, ctx);
+  await installHeaders(app, ctx);
   installCors(app);
   installAuth(app, ctx);
   protection.afterAuth();
@@ -222,6 +228,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      await compressApiAnswers(api);
       feedRoutes(api, ctx);
       reelActionRoutes(api, ctx);
       commentRoutes(api, ctx);
@@ -237,6 +244,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   appLinkRoutes(app, ctx);
   if (settings.identity.devProvider) idpRoutes(app, ctx);
   storageRoutes(app, ctx);
+  installPush(app, ctx, options.push);
   await installWeb(app, ctx);
   return app;
 }

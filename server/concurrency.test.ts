@@ -27,6 +27,10 @@ async function clients(users: string[]): Promise<Client[]> {
   );
 }
 
+// A reel's comments and their replies: what its comment count counts.
+const COMMENTS_AND_REPLIES = sql`((SELECT COUNT(*) FROM comments c WHERE c.reel_id = r.id)
+  + (SELECT COUNT(*) FROM replies p JOIN comments c ON c.id = p.comment_id WHERE c.reel_id = r.id))`;
+
 /** Stored counters that differ from the rows they count. */
 async function driftedCounters() {
   return all(
@@ -34,8 +38,8 @@ async function driftedCounters() {
     sql`SELECT 'reel' AS kind, r.id, r.like_count AS stored, (SELECT COUNT(*) FROM reel_likes l WHERE l.reel_id = r.id) AS actual
         FROM reels r WHERE r.like_count <> (SELECT COUNT(*) FROM reel_likes l WHERE l.reel_id = r.id)
       UNION ALL
-      SELECT 'reel comments', r.id, r.comment_count, (SELECT COUNT(*) FROM comments c WHERE c.reel_id = r.id)
-        FROM reels r WHERE r.comment_count <> (SELECT COUNT(*) FROM comments c WHERE c.reel_id = r.id)
+      SELECT 'reel comments', r.id, r.comment_count, ${COMMENTS_AND_REPLIES}
+        FROM reels r WHERE r.comment_count <> ${COMMENTS_AND_REPLIES}
       UNION ALL
       SELECT 'comment', c.id, c.like_count, (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id)
         FROM comments c WHERE c.like_count <> (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id)

@@ -1,11 +1,15 @@
 import { run, sql, type Db } from './db';
 
+/** A reel's comment count: its comments and their replies, as the comments sheet counts them. */
+const COMMENT_COUNT = sql`((SELECT COUNT(*) FROM comments c WHERE c.reel_id = reels.id)
+  + (SELECT COUNT(*) FROM replies r JOIN comments c ON c.id = r.comment_id WHERE c.reel_id = reels.id))`;
+
 /** Recomputes every stored counter from the rows it counts (after bulk inserts or cascading deletes). */
 export async function recountAll(db: Db): Promise<void> {
   await run(
     db,
     sql`UPDATE reels SET like_count = (SELECT COUNT(*) FROM reel_likes l WHERE l.reel_id = reels.id),
-       comment_count = (SELECT COUNT(*) FROM comments c WHERE c.reel_id = reels.id)`,
+       comment_count = ${COMMENT_COUNT}`,
   );
   await run(
     db,

@@ -171,6 +171,23 @@ export async function migrate(db: Db, list: Migration[] = migrations): Promise<n
   await sql`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`.execute(
     db,
   );
+  // A table is rebuilt with foreign keys off, or dropping the old copy would cascade to its
+  // dependents; the check before commit proves that every reference still holds.
+  const sqlite = postgres ? null : info!.sqlite!;
+  sqlite?.pragma('foreign_keys = OFF');
+  try {
+    return await migrateInTransaction(db, list, postgres, sqlite);
+  } finally {
+    sqlite?.pragma('foreign_keys = ON');
+  }
+}
+
+async function migrateInTransaction(
+  db: Db,
+  list: Migration[],
+  postgres: boolean,
+  sqlite: Database.Database | null,
+): Promise<number> {
   return transaction(db, async (trx) => {
     // Processes starting together must not run the same migration twice.
     if (postgres) await sql`SELECT pg_advisory_xact_lock(7261001)`.execute(trx);
@@ -183,9 +200,16 @@ export async function migrate(db: Db, list: Migration[] = migrations): Promise<n
     for (const m of [...list].sort((a, b) => a.version - b.version)) {
       if (applied.has(m.version)) continue;
       try {
-        if (postgres) await sql.raw(postgresDdl(m.sql)).execute(trx);
-        // better-sqlite3 prepares one statement at a time; exec takes a script.
-        else info!.sqlite!.exec(m.sql);
+        if (postgres) {
+          const text = m.postgres ?? postgresDdl(m.sql);
+          if (text.trim() !== '') await sql.raw(text).execute(trx);
+        } else {
+          // better-sqlite3 prepares one statement at a time; exec takes a script.
+          if (m.sql.trim() !== '') sqlite!.exec(m.sql);
+          for (const table of m.neverReuseIds ?? []) addAutoincrement(sqlite!, table);
+          const broken = sqlite!.pragma('foreign_key_check') as unknown[];
+          if (broken.length > 0) throw new Error(`${broken.length} broken reference(s)`);
+        }
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         throw new Error(`Migration ${m.version} (${m.name}) failed: ${reason}`, { cause: error });
@@ -198,6 +222,37 @@ export async function migrate(db: Db, list: Migration[] = migrations): Promise<n
     }
     return count;
   });
+}
+
+/**
+ * Rebuilds a SQLite table whose `id INTEGER PRIMARY KEY` reuses the largest id after a delete
+ * into one with AUTOINCREMENT, keeping its columns (whatever later migrations added), rows and
+ * indexes. Runs inside the migration's transaction, with foreign keys off.
+ */
+function addAutoincrement(native: Database.Database, table: string): void {
+  const quoted = `"${table.replace(/"/g, '""')}"`;
+  const row = native
+    .prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?`)
+    .get(table) as { sql: string } | undefined;
+  if (!row || /\bAUTOINCREMENT\b/i.test(row.sql)) return;
+  const temp = `"${table.replace(/"/g, '""')}__rebuilt"`;
+  const create = row.sql
+    .replace(/^CREATE TABLE\s+("[^"]+"|\S+)/i, `CREATE TABLE ${temp}`)
+    .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+  if (!/\bAUTOINCREMENT\b/.test(create)) throw new Error(`${table} has no integer id to keep`);
+  const indexes = native
+    .prepare(
+      `SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL`,
+    )
+    .all(table) as { sql: string }[];
+  const columns = (native.pragma(`table_info(${quoted})`) as { name: string }[])
+    .map((c) => `"${c.name.replace(/"/g, '""')}"`)
+    .join(', ');
+  native.exec(create);
+  native.exec(`INSERT INTO ${temp} (${columns}) SELECT ${columns} FROM ${quoted}`);
+  native.exec(`DROP TABLE ${quoted}`);
+  native.exec(`ALTER TABLE ${temp} RENAME TO ${quoted}`);
+  for (const index of indexes) native.exec(index.sql);
 }
 
 /** Identity keys that were given explicit values (the demo content) continue after the largest. */

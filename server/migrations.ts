@@ -1,5 +1,14 @@
 // Numbered, append-only. Never edit a migration that has shipped; add a new one.
-export type Migration = { version: number; name: string; sql: string };
+export type Migration = {
+  version: number;
+  name: string;
+  /** SQLite's text; PostgreSQL runs it translated unless `postgres` says otherwise. */
+  sql: string;
+  /** PostgreSQL's own text where it differs ('' when there is nothing to do). */
+  postgres?: string;
+  /** SQLite tables to rebuild so that their ids are never handed out twice. */
+  neverReuseIds?: readonly string[];
+};
 
 export const migrations: Migration[] = [
   {
@@ -248,6 +257,46 @@ CREATE TABLE deleted_accounts (
   uid TEXT PRIMARY KEY,
   deleted_at BIGINT NOT NULL
 );
+`,
+  },
+  {
+    version: 4,
+    name: 'push outbox',
+    // One row per notification and device, written with the notification; a sender claims it
+    // for a while (claimed_until, ms), sends, and deletes it. Withdrawn notices take theirs along.
+    sql: `
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY,
+  notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
+  instance_id TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_at BIGINT NOT NULL,
+  claimed_until BIGINT,
+  claimed_by TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX push_outbox_due ON push_outbox(next_at);
+CREATE INDEX push_outbox_notification ON push_outbox(notification_id);
+`,
+  },
+  {
+    // A deleted reel's id must not come back: an old share link would open someone else's reel.
+    // PostgreSQL's identity columns never reuse a value.
+    version: 5,
+    name: 'ids never reused',
+    sql: '',
+    postgres: '',
+    neverReuseIds: ['reels', 'comments', 'replies'],
+  },
+  {
+    version: 6,
+    name: 'comment counts include replies',
+    // The comments sheet counts replies too; stored counts follow, so every screen shows one number.
+    sql: `
+UPDATE reels SET comment_count =
+  (SELECT COUNT(*) FROM comments c WHERE c.reel_id = reels.id)
+  + (SELECT COUNT(*) FROM replies r JOIN comments c ON c.id = r.comment_id WHERE c.reel_id = reels.id);
 `,
   },
 ];

@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { createServer } from './app';
+import type { PushOptions } from './push/install';
+import type { PushSender } from './push/sender';
 import { one, run, sql, type Db } from './db';
 import { readLimits } from './limits';
 import { readSettings, type Settings } from './settings';
@@ -26,6 +28,8 @@ export type TestServer = {
   /** What a second server needs to serve the same network: the database and the secret. */
   database: string;
   secret: string;
+  /** This server's push sender. */
+  push: PushSender;
 };
 
 /** The engine the server tests run on: SQLite in memory, or PostgreSQL when a server is named. */
@@ -77,6 +81,7 @@ export async function startTestServer(
     /** SQLite in a file of the data folder instead of memory (when not on PostgreSQL). */
     fileDatabase?: boolean;
     settings?: Partial<Settings>;
+    push?: PushOptions;
   } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
@@ -107,6 +112,7 @@ export async function startTestServer(
     databaseFile: database.target,
     ephemeralSecret: true,
     seed: opts.seed,
+    push: opts.push,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -123,6 +129,7 @@ export async function startTestServer(
     dataDir,
     database: database.target,
     secret: settings.secret,
+    push: app.push,
     async close() {
       await app.close();
       await database.drop();

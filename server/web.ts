@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { one, sql } from './db';
+import { MEDIA_CSP } from './headers';
 import { page } from './html';
+import { guestFirstPage, withFirstPage } from './startupPage';
 
 const RESERVED = /^\/(api|media|userMedia|storage|idp|geo)(\/|\?|$)/;
 
@@ -49,6 +52,45 @@ export function pickEncoding(header: string | undefined, available: Encoding[]):
   return best[0] ?? null;
 }
 
+type ComposedPage = { answer: unknown; plain: Buffer; br: Buffer; gzip: Buffer };
+
+/**
+ * "/" as a first visit needs it: index.html with the guest's first trending page written in,
+ * compressed once per answer (the answer is reused for a few seconds).
+ */
+function startPageMaker(ctx: Ctx, webDir: string): () => Promise<ComposedPage | null> {
+  const firstPage = guestFirstPage(ctx);
+  let composed: ComposedPage | null = null;
+  return async () => {
+    const answer = await firstPage();
+    if (!answer) return null;
+    if (composed?.answer !== answer) {
+      const html = await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8');
+      const plain = Buffer.from(withFirstPage(html, answer));
+      composed = {
+        answer,
+        plain,
+        br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+        gzip: gzipSync(plain),
+      };
+    }
+    return composed;
+  };
+}
+
+function sendStartPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  composed: ComposedPage,
+): FastifyReply {
+  const encoding = pickEncoding(request.headers['accept-encoding'], ['br', 'gzip']);
+  reply.header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply
+    .type('text/html; charset=utf-8')
+    .send(encoding ? composed[encoding] : composed.plain);
+}
+
 /** index.html for the app's own links, compressed when a copy exists, never cached unchecked. */
 async function sendIndex(
   request: FastifyRequest,
@@ -73,6 +115,21 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
   fs.mkdirSync(mediaDir, { recursive: true });
   fs.mkdirSync(userMediaDir, { recursive: true });
 
+  // Files are never run as pages of this origin; anything but a picture or a video downloads.
+  const mediaHeaders = (reply: FastifyReply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', MEDIA_CSP);
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!/^\/(media|userMedia)\//.test(request.url) || reply.statusCode >= 400) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (/^(image|video)\//i.test(type)) return payload;
+    reply.header('Content-Disposition', 'attachment');
+    // Players still play a sound; anything else is only bytes.
+    if (!/^audio\//i.test(type)) reply.header('Content-Type', 'application/octet-stream');
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
@@ -80,6 +137,7 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     index: false,
     decorateReply: true,
     maxAge: '1h',
+    setHeaders: mediaHeaders,
   });
   // Names from phones often lack an extension: serve the type the upload was checked against.
   // The lookup is asynchronous, so it happens before the file handler, which only sets headers.
@@ -109,10 +167,10 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     decorateReply: false,
     // Uploaded files come from users: never let a browser run them as a page of this origin.
     setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      mediaHeaders(reply);
+      // Only the type the bytes were checked as; a file without one is not shown inline.
       const type = uploadTypes.get(reply.request);
-      if (type) reply.header('Content-Type', type);
+      reply.header('Content-Type', type ?? 'application/octet-stream');
     },
   });
 
@@ -123,7 +181,8 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      index: ['index.html'],
+      // "/" is answered below, with the first trending page in it.
+      index: false,
       wildcard: false,
       decorateReply: false,
       // `name.js.br` / `name.js.gz` written by the build are sent to browsers that accept them.
@@ -133,6 +192,11 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
         reply.header('Cache-Control', cacheControlFor(filePath));
         reply.header('Vary', 'Accept-Encoding');
       },
+    });
+    const startPage = startPageMaker(ctx, webDir);
+    app.get('/', async (request, reply) => {
+      const composed = request.headers.authorization ? null : await startPage();
+      return composed ? sendStartPage(request, reply, composed) : sendIndex(request, reply, webDir);
     });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD));

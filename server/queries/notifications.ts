@@ -1,6 +1,7 @@
 import { all, nowIso, one, run, sql, type Db } from '../db';
 import type { Ctx } from '../context';
 import { lastPage, paging } from '../http';
+import { enqueuePush } from '../push/outbox';
 
 export type NotificationInput = {
   user: string;
@@ -25,15 +26,19 @@ export type NotificationItem = {
   reel_id: number | null;
 };
 
-/** Nobody is notified about their own actions. */
+/**
+ * Stores a notice and, in the same transaction, one push message per device of its reader.
+ * Nobody is notified about their own actions.
+ */
 export async function notify(db: Db, n: NotificationInput): Promise<void> {
   if (n.user === n.sender) return;
-  await run(
+  const row = await one<{ id: number }>(
     db,
     sql`INSERT INTO notifications (user_id, sender_id, type, title, body, reel_id, follow_id, created_at)
      VALUES (${n.user}, ${n.sender}, ${n.type}, ${n.title}, ${n.body ?? ''}, ${n.reelId ?? null},
-       ${n.followId ?? null}, ${nowIso()})`,
+       ${n.followId ?? null}, ${nowIso()}) RETURNING id`,
   );
+  if (row) await enqueuePush(db, row.id, n.user);
 }
 
 /** Drops an earlier notice of the same kind, so toggling a like does not pile them up. */

@@ -31,6 +31,8 @@ describe('comments and replies', () => {
       await dev.post('reel/reply/publish', { commentId: comment.id, text: 'Brown ones' })
     ).body;
     expect(reply).toMatchObject({ text: 'Brown ones', user_id: 'u6', name: 'Dev Patel' });
+    // A reply counts on the reel as the comments sheet counts it.
+    expect(await commentCount(5)).toBe(before + 2);
     const page = await h.guest.post('public/reel/comments/1', { videoId: 5 });
     expect(page.body.comments[0]).toMatchObject({ id: comment.id, replyCount: 1 });
 
@@ -48,10 +50,31 @@ describe('comments and replies', () => {
     expect(
       (await h.guest.post('public/reel/comments/1', { videoId: 5 })).body.comments[0].replyCount,
     ).toBe(0);
+    expect(await commentCount(5)).toBe(before + 1);
     expect(
       (await lina.post('reel/comment/delete', { videoId: 5, commentId: comment.id })).status,
     ).toBe(200);
     expect(await commentCount(5)).toBe(before);
+  });
+
+  test('deleting a comment takes its replies off the count too, and the seed counts both', async () => {
+    const kabir = await h.as('u4');
+    const before = await commentCount(3);
+    const { comment } = (await kabir.post('reel/comment/publish', { videoId: 3, text: 'Top' }))
+      .body;
+    for (const who of ['u6', 'u7']) {
+      await (await h.as(who)).post('reel/reply/publish', { commentId: comment.id, text: 'Yes' });
+    }
+    expect(await commentCount(3)).toBe(before + 3);
+    await kabir.post('reel/comment/delete', { videoId: 3, commentId: comment.id });
+    expect(await commentCount(3)).toBe(before);
+    // Every seeded reel's count is its comments plus their replies.
+    const page = (await h.guest.post('public/reel/comments/1', { videoId: 1 })).body;
+    const shown = page.comments.reduce(
+      (n: number, c: { replyCount: number }) => n + 1 + c.replyCount,
+      0,
+    );
+    if (page.lastPage === 1) expect(await commentCount(1)).toBe(shown);
   });
 
   test("deleting somebody else's comment or reply answers 401 and keeps it", async () => {

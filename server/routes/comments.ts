@@ -107,10 +107,16 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (c.user_id !== user) throw unauthorized('You are not allowed to delete this comment');
       await transaction(ctx.db, async (trx) => {
         // A second delete arriving at the same time removes nothing and counts nothing.
-        if ((await run(trx, sql`DELETE FROM comments WHERE id = ${c.id}`)) === 0) return;
+        // Its replies go with it, and so do they from the count.
+        const gone = await one<{ n: number }>(
+          trx,
+          sql`DELETE FROM comments WHERE id = ${c.id} RETURNING reply_count AS n`,
+        );
+        if (!gone) return;
+        const by = 1 + gone.n;
         await run(
           trx,
-          sql`UPDATE reels SET comment_count = comment_count - 1 WHERE id = ${c.reel_id}`,
+          sql`UPDATE reels SET comment_count = comment_count - ${by} WHERE id = ${c.reel_id}`,
         );
       });
       return { message: 'Comment deleted' };
@@ -153,6 +159,11 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
             VALUES (${c.id}, ${user}, ${body}, ${nowIso()}) RETURNING id`,
         );
         await run(trx, sql`UPDATE comments SET reply_count = reply_count + 1 WHERE id = ${c.id}`);
+        // A reply counts on the reel as a comment does: the sheet's heading counts both.
+        await run(
+          trx,
+          sql`UPDATE reels SET comment_count = comment_count + 1 WHERE id = ${c.reel_id}`,
+        );
         await notify(trx, {
           user: c.user_id,
           sender: user,
@@ -211,6 +222,11 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
         await run(
           trx,
           sql`UPDATE comments SET reply_count = reply_count - 1 WHERE id = ${r.comment_id}`,
+        );
+        await run(
+          trx,
+          sql`UPDATE reels SET comment_count = comment_count - 1
+            WHERE id = (SELECT reel_id FROM comments WHERE id = ${r.comment_id})`,
         );
       });
       return { message: 'Reply deleted' };

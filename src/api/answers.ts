@@ -33,6 +33,17 @@ export interface CheckedPage<T> {
   lastPage: number;
 }
 
+/**
+ * The records of a list; a list that has entries but not one record among them is no answer
+ * the backend gives (a page of nulls), so it fails instead of emptying what is shown.
+ */
+function listRecords<T extends { id: Id }>(list: unknown[], field: string): T[] {
+  const items = recordsOf<T>(list);
+  if (items.length === 0 && list.length > 0)
+    throw new AnswerError(`The ${field} list holds no records`);
+  return items;
+}
+
 /** One page of a list: `source[field]` must be a list and the counters whole numbers from 1. */
 export function checkedPage<T extends { id: Id }>(source: unknown, field: string): CheckedPage<T> {
   if (!isRecord(source)) throw new AnswerError(`The answer holds no ${field} page`);
@@ -41,7 +52,7 @@ export function checkedPage<T extends { id: Id }>(source: unknown, field: string
   const { page, lastPage } = source;
   if (!isPageNumber(page) || !isPageNumber(lastPage))
     throw new AnswerError(`The ${field} page has no valid page counters`);
-  return { body: source, items: recordsOf<T>(list), page, lastPage };
+  return { body: source, items: listRecords<T>(list, field), page, lastPage };
 }
 
 /** One page of a list from an answer whose body holds it. */
@@ -57,7 +68,7 @@ export function listAnswer<T extends { id: Id }>(
   answer: HttpResponse<unknown> | null | undefined,
 ): T[] {
   if (!Array.isArray(answer?.data)) throw new AnswerError('The answer is not a list');
-  return recordsOf<T>(answer.data);
+  return listRecords<T>(answer.data, 'answer');
 }
 
 /** The record with an id under `field` of the answer's body. */

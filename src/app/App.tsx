@@ -2,7 +2,7 @@ import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,11 +23,12 @@ keepHiddenScreensOutOfReach();
 const linking = Platform.OS === 'web' ? webLinking(store) : undefined;
 
 export function App() {
-  // Text draws with the system face until Lato arrives; nothing waits on the fonts.
+  // Text draws with the system face until Lato arrives (font-display: swap in the browser);
+  // nothing waits on the fonts.
   useFonts({
-    'Lato-Light': Lato_300Light,
-    'Lato-Regular': Lato_400Regular,
-    'Lato-Bold': Lato_700Bold,
+    'Lato-Light': { uri: Lato_300Light, display: FontDisplay.SWAP },
+    'Lato-Regular': { uri: Lato_400Regular, display: FontDisplay.SWAP },
+    'Lato-Bold': { uri: Lato_700Bold, display: FontDisplay.SWAP },
   });
   return (
     <UpdatesWrapper>

@@ -95,3 +95,6 @@ export const navigateToCamera: CaptureApi['navigateToCamera'] = async (
     }),
   );
 };
+
+// The picker and the camera activity cannot reopen a finished capture.
+export const reviewCapture: CaptureApi['reviewCapture'] = () => null;

@@ -31,10 +31,17 @@ export type CaptureApi = {
     maxMs: number,
     watermarkPath: string,
   ): Promise<CaptureResult | null>;
+  /**
+   * Opens the capture screen again at the preview of a result it handed on, to keep it (the
+   * same result back), retake it (a new one) or close it (`null`). `null` at once, not a
+   * promise, where the module cannot go back to a finished capture (phones' own activity).
+   */
+  reviewCapture(result: CaptureResult): Promise<CaptureResult | null> | null;
   /** Phones: a recording or pick that finished while the system had ended the app; else null. */
   recoverPendingCapture(): Promise<CaptureResult | null>;
 };
 
 export declare const navigateToGallery: CaptureApi['navigateToGallery'];
 export declare const navigateToCamera: CaptureApi['navigateToCamera'];
+export declare const reviewCapture: CaptureApi['reviewCapture'];
 export declare const recoverPendingCapture: CaptureApi['recoverPendingCapture'];

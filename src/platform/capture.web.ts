@@ -9,12 +9,23 @@ import { type CaptureMode, WebCaptureScreen } from '#/screens/create/capture/Web
 
 let open: Promise<CaptureResult | null> | null = null;
 
+type Request = {
+  mode: CaptureMode;
+  soundName: string | null;
+  soundUrl: string | null;
+  maxMs: number;
+  watermark: string;
+};
+// The last capture that handed a video on, so Publish's back arrow can return to its preview.
+let last: { request: Request; result: CaptureResult } | null = null;
+
 function capture(
   mode: CaptureMode,
   soundName: string | null,
   soundUrl: string | null,
   maxMs: number,
   watermark: string,
+  preview?: CaptureResult,
 ): Promise<CaptureResult | null> {
   // One capture at a time: a second press while one is open gets nothing.
   if (open) return Promise.resolve(null);
@@ -34,6 +45,7 @@ function capture(
         host.remove();
       }, 0);
       open = null;
+      if (result) last = { request: { mode, soundName, soundUrl, maxMs, watermark }, result };
       resolve(result);
     };
     root.render(
@@ -44,6 +56,7 @@ function capture(
         maxMs,
         watermark,
         onDone: finish,
+        preview,
       }),
     );
   });
@@ -60,5 +73,10 @@ export const navigateToCamera: CaptureApi['navigateToCamera'] = (
   watermarkPath,
 ) => capture('camera', soundName, soundPath, maxMs, watermarkPath);
 
+export const reviewCapture: CaptureApi['reviewCapture'] = (result) => {
+  if (!last || last.result.path !== result.path) return null;
+  const { mode, soundName, soundUrl, maxMs, watermark } = last.request;
+  return capture(mode, soundName, soundUrl, maxMs, watermark, result);
+};
 // A browser tab keeps the page while recording: nothing can arrive after a restart.
 export const recoverPendingCapture: CaptureApi['recoverPendingCapture'] = async () => null;

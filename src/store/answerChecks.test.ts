@@ -194,6 +194,8 @@ function badAnswers(read: Read): [string, unknown][] {
     ['an empty record', {}],
     ['a text where the list goes', read.answer('none', page1)],
     ['a record where the list goes', read.answer({ 0: reel }, page1)],
+    ['a list of nulls', read.answer([null, null], page1)],
+    ['a list of texts and numbers', read.answer(['x', 7], page1)],
   ];
   if (read.paged === false) return bodies;
   return bodies.concat([

@@ -4,6 +4,7 @@ import { createMigrate, getStoredState, type PersistConfig, persistReducer } fro
 
 import { migrations, STORED_VERSION } from '#/store/migrations';
 
+import { inFlightTransform } from '#/store/inFlight';
 import { storageTrims } from '#/store/persistTrim';
 import { PERSISTED_SLICES } from '#/store/slices';
 import { log } from '#/utils/log';
@@ -66,7 +67,7 @@ export function persistConfig<S>(): PersistConfig<S> {
     // The time limit lives in readWithTimeLimit.
     timeout: 0,
     getStoredState: readWithTimeLimit as PersistConfig<S>['getStoredState'],
-    transforms: storageTrims(),
+    transforms: [...storageTrims(), inFlightTransform()],
     stateReconciler: reconcile as PersistConfig<S>['stateReconciler'],
     writeFailHandler: (error: Error) => log.warn('could not write the stored state', error),
   };

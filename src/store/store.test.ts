@@ -119,6 +119,33 @@ describe('persistence', () => {
   });
 });
 
+describe('flags of running requests are never kept across a restart', () => {
+  test('a copy saved mid-request reads back idle, and none is written busy', async () => {
+    const busy = {
+      discover: { tags: [{ id: 1 }], loading: true, hashtagsLoading: true },
+      auth: { isLoggedIn: true, currentUser: { id: 'u1' }, followerLoading: true },
+      notification: { notifications: [], loading: true },
+    };
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      JSON.stringify(
+        Object.fromEntries(Object.entries(busy).map(([k, v]) => [k, JSON.stringify(v)])),
+      ),
+    );
+    const { store, persistor } = await restoredStore();
+    const state = store.getState();
+    expect(state.discover).toEqual({ tags: [{ id: 1 }], loading: false, hashtagsLoading: false });
+    expect(state.auth).toMatchObject({ isLoggedIn: true, followerLoading: false });
+    expect(state.notification.loading).toBe(false);
+
+    // A request starts and the app is killed before it ends: the copy on disk says idle.
+    store.dispatch({ type: 'FETCH_TAGS', payload: {} });
+    expect(store.getState().discover.loading).toBe(true);
+    await persistor.flush();
+    expect((await stored())?.discover).toMatchObject({ loading: false, tags: [{ id: 1 }] });
+  });
+});
+
 describe('an entry written before grids paged per user', () => {
   const reels = [{ id: 1 }, { id: 2 }];
   const old = {

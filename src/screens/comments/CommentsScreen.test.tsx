@@ -12,6 +12,7 @@ import {
   type PostCommentPayload,
   type PostReplyPayload,
   postCommentSuccess,
+  postReplySuccess,
 } from '#/store/catalog/actions';
 import { makeNavigation, makeStore } from '#/screens/player/testing/harness';
 import type { RepliesRecord } from '#/store/catalog/types';
@@ -232,18 +233,40 @@ describe('writing', () => {
     ]);
   });
 
-  test('a sent comment raises the count and empties the field; an empty one sends nothing', async () => {
+  test('a sent comment empties the field and raises the count once it landed; an empty one sends nothing', async () => {
     mockRoute.params = { id: 5, commentCount: 9 };
     const { ofType, store } = setup();
     await typeAndSend('   ');
     expect(ofType('POST_COMMENT')).toHaveLength(0);
     await typeAndSend('nice');
-    expect(heading()).toBe('10 Comments');
     expect(field().props.value).toBe('');
+    expect(heading()).toBe('9 Comments');
     act(() => {
       store.dispatch(postCommentSuccess({ id: 5, comment: comment(9, { text: 'nice' }) }));
     });
+    expect(heading()).toBe('10 Comments');
     expect(screen.getByText('nice')).toBeTruthy();
+  });
+
+  test("a reel in the feed: the heading is the feed's count, and a reply moves both once", async () => {
+    mockRoute.params = { id: 5, commentCount: 2 };
+    const harness = makeStore({
+      auth: { isLoggedIn: true, currentUser: me },
+      catalog: { comments: { 5: [comment(1)] }, data: [{ id: 5, commentCount: 4 }] },
+    });
+    render(
+      <Provider store={harness.store}>
+        <CommentsScreen />
+      </Provider>,
+    );
+    expect(heading()).toBe('4 Comments');
+    act(() => {
+      harness.store.dispatch(
+        postReplySuccess({ id: 5, text: 'yo', comment: comment(1), reply: { id: 70, text: 'yo' } }),
+      );
+    });
+    expect(heading()).toBe('5 Comments');
+    expect(harness.store.getState().catalog.data[0].commentCount).toBe(5);
   });
 
   test.each([
@@ -256,7 +279,6 @@ describe('writing', () => {
       const { ofType, store } = setup();
       if (replyButton) fireEvent.press(screen.getByTestId(replyButton));
       await typeAndSend('keep me');
-      expect(heading()).toBe('10 Comments');
       const payload = ofType(type)[0].payload as PostCommentPayload;
       act(() => {
         store.dispatch(postCommentFailure({ err: new Error('offline') }));

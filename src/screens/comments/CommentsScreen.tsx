@@ -51,6 +51,8 @@ import { CommentInputBar } from './components/CommentInputBar';
 import { CommentOptionsSheet } from './components/CommentOptionsSheet';
 import { CommentRow } from './components/CommentRow';
 import { selectCommentsOf, selectRepliesMap } from './selectors';
+import { useCommentCount } from '#/screens/player/useCommentCount';
+
 import { useHeadingDrag } from './useHeadingDrag';
 import { useCommentSending } from './useCommentSending';
 
@@ -79,11 +81,9 @@ export function CommentsScreen() {
   const replyLoading = useAppSelector((state) => state.catalog?.replyLoading === true);
   const replyLoadingFor = useAppSelector((state) => state.catalog?.fetchCommentReplyId);
 
-  // The heading's count is the sheet's own: it starts from the reel's and moves with what is
-  // sent and deleted here; another reel starts over.
-  const [counted, setCounted] = useState({ reel: reelId, count: routeCount });
-  if (counted.reel !== reelId) setCounted({ reel: reelId, count: routeCount });
-  const shownCount = counted.count;
+  // The heading shows the reel's one count, the same the reel page and the feed show; it moves
+  // once per comment, reply or deletion, when the backend has it.
+  const shownCount = useCommentCount(reelId, routeCount);
   const [selection, setSelection] = useState<Selection | null>(null);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
@@ -96,10 +96,8 @@ export function CommentsScreen() {
   }, []);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const changeCount = useCallback(
-    (delta: number) => setCounted((now) => ({ ...now, count: now.count + delta })),
-    [],
-  );
+  // The count moves in the Store when a post lands; nothing to move here.
+  const changeCount = useCallback(() => undefined, []);
   const clearSelectedReply = useCallback(
     () => setSelection((now) => (now?.reply ? { comment: now.comment } : now)),
     [],
@@ -228,7 +226,6 @@ export function CommentsScreen() {
     if (!deleteLoading && confirmOpen) {
       if (deleteError === '') {
         closeConfirm();
-        changeCount(-1);
       } else {
         setRefusal(deleteError);
       }

@@ -1,10 +1,11 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Sound } from '#/api/records';
+import { BackControl } from '#/navigation/BackControl';
 import type { RootStackParamList } from '#/navigation/types';
 import { systemAlert } from '#/platform/alert';
 import { isGalleryRefused } from '#/platform/galleryAccess';
@@ -12,6 +13,7 @@ import { saveOwnVideo } from '#/platform/saveVideo';
 import { CaptionInput } from '#/screens/create/components/CaptionInput';
 import { PreviewSheet } from '#/screens/create/components/PreviewSheet';
 import { appendHashtag, publishProblem, uploadRequestFor } from '#/screens/create/publishRules';
+import { LEAVE_TEXTS, usePublishLeave } from '#/screens/create/usePublishLeave';
 import { selectCurrentUser } from '#/store/auth/selectors';
 import { uploadVideo } from '#/store/create/actions';
 import type { CapturedVideo } from '#/store/create/types';
@@ -23,6 +25,7 @@ import { AppButton } from '#/ui/AppButton';
 import { AppText } from '#/ui/AppText';
 import { Avatar } from '#/ui/Avatar';
 import { Glyph } from '#/ui/Glyph';
+import { AlertModal } from '#/ui/modals/AlertModal';
 import { log } from '#/utils/log';
 
 export const SAVED_ALERT = 'saved';
@@ -53,11 +56,18 @@ export function PublishScreen() {
   const { width } = useAppDimensions();
   const user = useAppSelector(selectCurrentUser);
 
-  const [video] = useState(() => videoOf(params?.video));
+  const [video, setVideo] = useState(() => videoOf(params?.video));
   const [caption, setCaption] = useState('');
   const [allowComments, setAllowComments] = useState(true);
   const [isPrivate, setIsPrivate] = useState(false);
-  const [cover] = useState(() => ({ path: video.cover ?? '', uri: video.cover ?? '' }));
+  const cover = useMemo(() => ({ path: video.cover ?? '', uri: video.cover ?? '' }), [video.cover]);
+  const leave = usePublishLeave(video, setVideo);
+  const { back } = leave;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <BackControl onPress={back} testID="publish.back" />,
+    });
+  }, [navigation, back]);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [saving, setSaving] = useState(false);
 
@@ -83,8 +93,8 @@ export function PublishScreen() {
         ),
       ),
     );
-    navigation.dispatch(StackActions.popToTop());
-  }, [allowComments, caption, cover, dispatch, isPrivate, navigation, params, video]);
+    leave.publishDone();
+  }, [allowComments, caption, cover, dispatch, isPrivate, leave, params, video]);
 
   const save = useCallback(async () => {
     setSaving(true);
@@ -211,6 +221,17 @@ export function PublishScreen() {
       </View>
 
       <PreviewSheet isVisible={previewOpen} uri={video.uri} onClose={() => setPreviewOpen(false)} />
+      <AlertModal
+        isVisible={leave.asking}
+        onDismiss={leave.keepEditing}
+        title={LEAVE_TEXTS.title}
+        subTitle={LEAVE_TEXTS.subTitle}
+        cancelText={LEAVE_TEXTS.keep}
+        submitText={LEAVE_TEXTS.discard}
+        submitColor={Colors.red}
+        onSubmit={leave.discard}
+        testID="publish.leave"
+      />
     </View>
   );
 }

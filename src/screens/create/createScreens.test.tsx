@@ -21,8 +21,11 @@ const mockCapture = {
     Promise<CaptureResult | null>,
     [string | null, string | null, number, string]
   >(),
+  reviewCapture: jest.fn<Promise<CaptureResult | null> | null, [CaptureResult]>(),
 };
 jest.mock('#/platform/capture', () => ({
+  reviewCapture: (result: CaptureResult) => mockCapture.reviewCapture(result),
+  recoverPendingCapture: async () => null,
   navigateToGallery: (...args: [string]) => mockCapture.navigateToGallery(...args),
   navigateToCamera: (...args: [string | null, string | null, number, string]) =>
     mockCapture.navigateToCamera(...args),
@@ -47,6 +50,7 @@ const MiB = 1024 * 1024;
 beforeEach(() => {
   mockCapture.navigateToGallery.mockReset();
   mockCapture.navigateToCamera.mockReset();
+  mockCapture.reviewCapture.mockReset().mockReturnValue(null);
   mockAlert.mockReset();
   mockSave.mockReset();
 });
@@ -177,6 +181,48 @@ describe('the Publish screen', () => {
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith(alert));
     expect(mockSave).toHaveBeenCalledWith(video.uri, 'video/mp4');
     expect(shell.currentRoute()).toBe('Publish');
+  });
+
+  test.each([
+    ['"Keep editing" stays with the caption', 'publish.leave.cancel', 'Publish'],
+    ['"Discard" leaves', 'publish.leave.submit', 'Main'],
+  ])('the back arrow asks before the recording is lost: %s', async (_l, press, ends) => {
+    const shell = await openPublish();
+    fireEvent.changeText(screen.getByTestId('publish.caption'), 'half written');
+    fireEvent.press(screen.getByTestId('publish.back'));
+    expect(await screen.findByTestId('publish.leave.title')).toHaveTextContent(
+      'Discard this video?',
+    );
+    expect(screen.getByTestId('publish.leave.cancel')).toHaveTextContent('Keep editing');
+    fireEvent.press(screen.getByTestId(press));
+    await waitFor(() => expect(shell.currentRoute()).toBe(ends === 'Main' ? 'Home' : 'Publish'));
+    if (ends === 'Publish')
+      expect(screen.getByTestId('publish.caption').props.value).toBe('half written');
+    expect(uploads(shell)).toEqual([]);
+  });
+
+  test('where the capture can reopen, the back arrow returns to its preview; a retake replaces the video', async () => {
+    const retaken = {
+      path: 'blob:retake',
+      thumbnail: 'blob:thumb',
+      mime: 'video/webm',
+      size: 9,
+      duration: 3000,
+    };
+    mockCapture.reviewCapture.mockResolvedValue(retaken);
+    const shell = await openPublish();
+    fireEvent.changeText(screen.getByTestId('publish.caption'), 'kept');
+    fireEvent.press(screen.getByTestId('publish.back'));
+    expect(mockCapture.reviewCapture).toHaveBeenCalledWith(
+      expect.objectContaining({ path: video.uri, mime: 'video/mp4' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('publish.leave.title')).toBeNull());
+    expect(shell.currentRoute()).toBe('Publish');
+    fireEvent.press(screen.getByTestId('publish.submit'));
+    expect(uploads(shell)[0]).toMatchObject({
+      body: 'kept',
+      video: { uri: 'blob:retake', mime: 'video/webm' },
+    });
   });
 
   test('a route without a usable video does not crash and sends nothing', async () => {

@@ -16,6 +16,7 @@ import {
 } from '#/store/discover/actions';
 
 import { IDLE_PLACEHOLDER, SEARCH_PLACEHOLDER } from './components/SearchBar';
+import { SCROLL_CHECK_MS } from './discoverRules';
 
 jest.mock('#/screens/feed/HomeScreen', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -148,6 +149,25 @@ describe('outside search mode', () => {
     expect(shell.actions).toEqual(expected);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(shell.actions.at(-1)).toEqual(fetchTags({ isRefresh: true }));
+  });
+
+  test('reaching the end inside a skipped window is looked at when the window ends', async () => {
+    const shell = await openDiscover({ groups: 5 });
+    jest.useFakeTimers();
+    try {
+      const list = screen.getByTestId('discover.tags');
+      fireEvent.scroll(list, {
+        nativeEvent: { ...nearEnd.nativeEvent, contentOffset: { y: 100 } },
+      });
+      // The fling ends at the bottom within the same window: no event comes after it.
+      act(() => jest.advanceTimersByTime(SCROLL_CHECK_MS / 4));
+      fireEvent.scroll(list, nearEnd);
+      expect(shell.actions).toEqual([]);
+      act(() => jest.advanceTimersByTime(SCROLL_CHECK_MS));
+      expect(shell.actions).toEqual([fetchTags()]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('scrolling far from the end loads nothing', async () => {

@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { FollowRequest } from '#/api/records';
+import { setTransport } from '#/api/http';
+import type { FollowRequest, User } from '#/api/records';
 import { makeStore } from '#/screens/player/testing/harness';
-import { fetchFollowRequestFailure } from '#/store/auth/actions';
+import {
+  fetchFollowRequestFailure,
+  fetchFollowRequestsSuccess,
+  logInSuccess,
+} from '#/store/auth/actions';
+import { backendNetwork, gate, type Reply } from '#/store/auth/testNetwork';
+import { settle, startStore } from '#/test/storeHarness';
 
 import { FollowRequestsScreen } from './FollowRequestsScreen';
 
@@ -37,7 +44,21 @@ function show(data: FollowRequest[]) {
   return harness;
 }
 
+const mockToken = jest.fn(() => Promise.resolve('id-token'));
+jest.mock('#/api/services', () => ({
+  auth: { getIdToken: () => mockToken() },
+  fcm: {
+    hasPermission: () => Promise.resolve(true),
+    requestPermission: () => Promise.resolve(),
+    getToken: () => Promise.resolve('push-1'),
+  },
+  iid: { get: () => Promise.resolve('inst-1') },
+}));
+const mockToast = jest.fn();
+jest.mock('#/utils/showToast', () => ({ showToast: (text: string) => mockToast(text) }));
+
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => setTransport(null));
 
 describe('follow requests', () => {
   test('a first showing refreshes; the end of the list asks for more; rows show username and name', () => {
@@ -104,4 +125,86 @@ describe('follow requests', () => {
       true,
     );
   });
+});
+
+describe('two quick decisions while the sign-in token refreshes', () => {
+  type Press = 'confirm' | 'reject';
+  const answers: Record<string, Reply> = {
+    'GET user/follower/accept/11': { status: 500, body: { message: 'boom' } },
+    'GET user/follower/accept/12': { status: 200, body: { myProfile: { followerCount: 4 } } },
+  };
+  const removal = (request: { body?: unknown }): Reply =>
+    (request.body as { user?: string }).user === 'a'
+      ? { status: 500, body: { message: 'boom' } }
+      : { status: 200, body: { myProfile: { followerCount: 3 } } };
+
+  test.each<[string, Press, Press, string[], string]>([
+    [
+      'confirm, confirm',
+      'confirm',
+      'confirm',
+      ['GET user/follower/accept/11', 'GET user/follower/accept/12'],
+      'Unable to confirm the request, please try again',
+    ],
+    [
+      'reject, reject',
+      'reject',
+      'reject',
+      ['POST user/follower/remove', 'POST user/follower/remove'],
+      'Unable to reject the request, please try again',
+    ],
+    [
+      'reject, confirm',
+      'reject',
+      'confirm',
+      ['POST user/follower/remove', 'GET user/follower/accept/12'],
+      'Unable to reject the request, please try again',
+    ],
+  ])(
+    '%s: each row gets its own request; the refused one gets its buttons back',
+    async (_l, first, second, sent, toast) => {
+      const token = gate();
+      mockToken.mockImplementation(() => token.wait.then(() => 'id-token'));
+      const net = backendNetwork({
+        ...answers,
+        'POST user/follower/remove': removal,
+        'GET user/follower/requests/1': {
+          status: 200,
+          body: { data: [request('a', 11), request('b', 12)], page: 1, lastPage: 1 },
+        },
+      });
+      const harness = await startStore();
+      harness.store.dispatch(logInSuccess({ id: 'me', isPrivate: true } as User));
+      harness.store.dispatch(
+        fetchFollowRequestsSuccess({
+          data: [request('a', 11), request('b', 12)],
+          page: 1,
+          lastPage: 1,
+          isRefresh: true,
+        }),
+      );
+      render(
+        <Provider store={harness.store}>
+          <FollowRequestsScreen />
+        </Provider>,
+      );
+      await act(settle);
+      net.forget();
+      const row = (id: string) => `followRequests.row.${id}`;
+      fireEvent.press(screen.getByTestId(`${row('a')}.${first}`));
+      fireEvent.press(screen.getByTestId(`${row('b')}.${second}`));
+      token.open();
+      await act(settle);
+
+      expect(net.routes().filter((r) => /accept|remove/.test(r))).toEqual(sent);
+      // The refused row is undecided again; the other one stays decided.
+      expect(screen.getByTestId(`${row('a')}.confirm`)).toHaveTextContent('Confirm');
+      expect(screen.getByTestId(`${row('a')}.reject`)).toBeTruthy();
+      expect(screen.getByTestId(`${row('b')}.confirm`)).toHaveTextContent(
+        second === 'confirm' ? 'Confirmed' : 'Rejected',
+      );
+      expect(screen.queryByTestId(`${row('b')}.reject`)).toBeNull();
+      expect(mockToast).toHaveBeenCalledWith(toast);
+    },
+  );
 });

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { setTransport } from '#/api/http';
 import type { NotificationItem, User } from '#/api/records';
 import { makeStore } from '#/screens/player/testing/harness';
-import { logInSuccess, logOutSuccess } from '#/store/auth/actions';
-import { fetchNotificationsFailure } from '#/store/notification/actions';
+import { acceptFollowerFailure, logInSuccess, logOutSuccess } from '#/store/auth/actions';
+import { backendNetwork, gate } from '#/store/auth/testNetwork';
+import { fetchNotificationsFailure, fetchNotificationsSuccess } from '#/store/notification/actions';
+import { settle, startStore } from '#/test/storeHarness';
 
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -36,7 +39,18 @@ function show(overrides: Parameters<typeof makeStore>[0] = {}) {
   return harness;
 }
 
+jest.mock('#/api/services', () => ({
+  auth: { getIdToken: () => Promise.resolve('id-token') },
+  fcm: {
+    hasPermission: () => Promise.resolve(true),
+    requestPermission: () => Promise.resolve(),
+    getToken: () => Promise.resolve('push-1'),
+  },
+  iid: { get: () => Promise.resolve('inst-1') },
+}));
+
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => setTransport(null));
 
 describe('notification list', () => {
   test.each<[string, boolean | undefined, number]>([
@@ -91,7 +105,7 @@ describe('notification list', () => {
       title: 'requested to follow you',
       follow_id: 90,
     });
-    const { ofType } = show({ notification: { notifications: [reel, follow, request] } });
+    const { ofType, store } = show({ notification: { notifications: [reel, follow, request] } });
 
     expect(screen.getByTestId('notifications.row.1.line')).toHaveTextContent(
       'Sender 1 commented on your video: So good',
@@ -110,6 +124,16 @@ describe('notification list', () => {
     expect(confirm).toHaveTextContent('Confirmed');
     fireEvent.press(confirm);
     expect(ofType('ACCEPT_FOLLOW').map((a) => a.payload)).toEqual([90, 90]);
+    // Refused: "Confirmed" would claim what never happened. Another request's refusal is not this one's.
+    act(() => {
+      store.dispatch(acceptFollowerFailure({ error: new Error('x'), id: 91 }));
+    });
+    expect(confirm).toHaveTextContent('Confirmed');
+    act(() => {
+      store.dispatch(acceptFollowerFailure({ error: new Error('x'), id: 90 }));
+    });
+    expect(confirm).toHaveTextContent('Confirm');
+    expect(confirm).not.toHaveTextContent('Confirmed');
   });
 
   test('a reel row opens the player with all its fields; pictures and follow rows open the sender', () => {
@@ -161,5 +185,54 @@ describe('notification list', () => {
       store.dispatch(fetchNotificationsFailure({ error: 'offline' }));
     });
     expect(screen.getByText("You don't have any messages")).toBeTruthy();
+  });
+});
+
+describe('after a restart with a short saved list', () => {
+  test('the next-page request made at once does not cancel the opening refresh', async () => {
+    const held = gate();
+    const page = (n: number) => ({
+      notifications: {
+        data: n === 1 ? [item(9, { type: 'like', title: 'liked your reel' })] : [item(20 + n, {})],
+        page: n,
+        lastPage: 3,
+      },
+    });
+    const net = backendNetwork({
+      'GET user/notfications/1': async () => {
+        await held.wait;
+        return { status: 200, body: page(1) };
+      },
+      'GET user/notfications/2': { status: 200, body: page(2) },
+    });
+    const harness = await startStore();
+    harness.store.dispatch(logInSuccess({ id: 'me' } as User));
+    // What the last session left: one page of one old item.
+    harness.store.dispatch(
+      fetchNotificationsSuccess({
+        data: [item(1, { type: 'like' })],
+        page: 1,
+        lastPage: 3,
+        isRefresh: true,
+      }),
+    );
+    await settle();
+    net.forget();
+    render(
+      <Provider store={harness.store}>
+        <NotificationsScreen />
+      </Provider>,
+    );
+    // The short list is laid out and asks for more while the refresh is on its way.
+    fireEvent(screen.getByTestId('notifications.list'), 'onEndReached');
+    await act(settle);
+    held.open();
+    await act(settle);
+    expect(screen.getByText('Sender 9')).toBeTruthy();
+    expect(screen.queryByText('Sender 1')).toBeNull();
+    fireEvent(screen.getByTestId('notifications.list'), 'onEndReached');
+    await act(settle);
+    expect(net.routes()).toEqual(['GET user/notfications/1', 'GET user/notfications/2']);
+    expect(screen.getByText('Sender 22')).toBeTruthy();
   });
 });

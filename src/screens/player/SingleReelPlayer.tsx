@@ -15,10 +15,8 @@ import { Glyph } from '#/ui/Glyph';
 import { ReelPage } from './ReelPage';
 import { selectListedReel } from './selectors';
 import { useLikeState } from './useLikeState';
-import { useViewerFields, type ViewerFields } from './useViewerFields';
-
-const commentsOf = (viewer: ViewerFields) =>
-  typeof viewer.commentCount === 'number' ? { commentCount: viewer.commentCount } : {};
+import { useCommentCount } from './useCommentCount';
+import { useViewerFields } from './useViewerFields';
 
 export type SingleReelPlayerProps = {
   reel: Reel;
@@ -65,9 +63,10 @@ export const SingleReelPlayer = memo(function SingleReelPlayer({
     return typeof unsubscribe === 'function' ? (unsubscribe as () => void) : undefined;
   }, [dispatch, reel.id]);
 
+  const commentCount = useCommentCount(reel.id, viewer.commentCount ?? reel.commentCount);
   const shown = useMemo(
-    () => ({ ...reel, ...edits, ...listed, ...commentsOf(viewer), liked, likeCount, isFollowing }),
-    [reel, edits, listed, viewer, liked, likeCount, isFollowing],
+    () => ({ ...reel, ...edits, ...listed, commentCount, liked, likeCount, isFollowing }),
+    [reel, edits, listed, commentCount, liked, likeCount, isFollowing],
   );
 
   const onFollow = useCallback((authorId: Id) => dispatch(follow(authorId)), [dispatch]);

@@ -18,6 +18,8 @@ jest.mock('#/platform/capture', () => ({
   navigateToGallery: jest.fn(),
   navigateToCamera: (...args: [string | null, string | null, number, string]) =>
     mockCamera(...args),
+  reviewCapture: () => null,
+  recoverPendingCapture: async () => null,
 }));
 // Covers are stamped with the badge on phones; here they stay as they are.
 jest.mock('#/platform/coverStamp', () => ({

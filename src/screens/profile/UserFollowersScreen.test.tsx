@@ -7,6 +7,7 @@ import {
   fetchFollowersFailure,
   fetchFollowersSuccess,
   fetchFollowingsFailure,
+  fetchFollowingsSuccess,
   fetchFollowings,
   follow,
   removeFollower,
@@ -106,4 +107,31 @@ test('another user’s lists come from the catalog, have no remove buttons, and 
 
   fireEvent.press(screen.getByTestId('followers.following.row.0'));
   expect(shell.navigation.getCurrentRoute()?.params).toEqual({ user: rohan });
+});
+
+test('a guest’s Follow in a list opens the sign-in sheet and sends nothing', async () => {
+  const shell = renderShell();
+  await screen.findByTestId('feed.home');
+  act(() => shell.navigation.navigate('UserFollowers', { user: kabir, followerTab: false }));
+  await screen.findByTestId('followers.following');
+  act(() => {
+    shell.store.dispatch(
+      fetchFollowingsSuccess({
+        isMyFollowings: false,
+        followings: [{ ...rohan, isFollowing: false }],
+        page: 1,
+        lastPage: 1,
+        id: 'u4',
+        isRefresh: true,
+      }),
+    );
+  });
+  shell.actions.length = 0;
+  fireEvent.press(screen.getByTestId('followers.following.row.0.follow'));
+  expect(shell.currentRoute()).toBe('Login');
+  expect(shell.actions.filter((a) => /FOLLOW$/.test(a.type))).toEqual([]);
+  // Under the sheet the row still offers the follow it did not make.
+  expect(
+    screen.getByTestId('followers.following.row.0.follow', { includeHiddenElements: true }),
+  ).toHaveTextContent('Follow');
 });

@@ -88,9 +88,18 @@ function PeopleList({ tab }: { tab: PeopleTab }) {
     (item: User) => navigation.navigate('UserProfile', { user: item }),
     [navigation],
   );
+  const isLoggedIn = useAppSelector((state) => state.auth?.isLoggedIn === true);
+  // A guest's follow would fail for want of a token: the sign-in sheet, as everywhere else.
   const onFollow = useCallback(
-    (id: Id, wasFollowing: boolean) => dispatch(wasFollowing ? unfollow(id) : follow(id)),
-    [dispatch],
+    (id: Id, wasFollowing: boolean) => {
+      if (!isLoggedIn) {
+        navigation.navigate('Login');
+        return false;
+      }
+      dispatch(wasFollowing ? unfollow(id) : follow(id));
+      return true;
+    },
+    [dispatch, isLoggedIn, navigation],
   );
   const renderItem = useCallback(
     ({ item, index }: { item: User; index: number }) => (

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 import type { Id, Reel } from '#/api/records';
 import { fetchLikedVideo, fetchMyVideos, setGlobalCatalog } from '#/store/catalog/actions';
@@ -30,11 +30,18 @@ export function useProfileGrid(id: Id | undefined, tab: ProfileTab, shown: boole
     [dispatch, id],
   );
 
-  // Shown (first drawn, switched to, or the profile just arrived) while empty: fetch. Gaining
-  // focus again fetches too, unless a page is on its way already.
+  // The first time this screen shows a grid, page 1 is asked even when a stored copy is on
+  // screen (a reload must show what the backend has now); later a grid shown empty (switched to,
+  // the profile just arrived, focus regained) asks again, unless a page is on its way already.
+  const asked = useRef(new Set<string>());
   const empty = videos.length === 0;
   const fetchIfEmpty = useEffectEvent((onFocus: boolean) => {
-    if (shown && empty && !(onFocus && loading)) fetchTab(tab, true);
+    if (!shown || id === undefined || id === '') return;
+    const key = `${String(id)}|${tab}`;
+    if (!asked.current.has(key)) {
+      asked.current.add(key);
+      fetchTab(tab, true);
+    } else if (empty && !(onFocus && loading)) fetchTab(tab, true);
   });
   useEffect(() => {
     fetchIfEmpty(false);

@@ -481,10 +481,19 @@ describe('profile', () => {
     });
   });
 
-  test('a failed username check reads as not available', async () => {
-    const { store } = await signedInStore({ 'POST user/checkUsername': { status: 500 } });
+  test.each<[string, { status: number; body?: unknown }]>([
+    ['an error status', { status: 500 }],
+    ['an empty record', { status: 200, body: {} }],
+    ['a text verdict', { status: 200, body: { isAvailable: 'true' } }],
+    ['a number verdict', { status: 200, body: { isAvailable: 1 } }],
+    ['a plain text body', { status: 200, body: 'OK' }],
+    ['a list', { status: 200, body: [{ isAvailable: true }] }],
+  ])('a username check answered with %s fails and reads as not available', async (_c, answer) => {
+    const { store, types } = await signedInStore({ 'POST user/checkUsername': answer });
     store.dispatch(checkUsername('x'));
     await settle();
+    expect(types()).toContain('CHECK_USERNAME_FAILURE');
+    expect(types()).not.toContain('CHECK_USERNAME_SUCCESS');
     expect(store.getState().auth).toMatchObject({
       isUsernameAvailable: false,
       usernameLoading: false,

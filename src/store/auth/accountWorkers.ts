@@ -2,6 +2,7 @@ import type { PayloadAction } from '@reduxjs/toolkit';
 import { call, put, select } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
+import { AnswerError } from '#/api/answers';
 import type { ApiClient } from '#/api/client';
 import { getApi } from '#/api/client';
 import { endpoints } from '#/api/endpoints';
@@ -215,8 +216,12 @@ export function* checkUsernameWorker(action: PayloadAction<string>): SagaIterato
     const answer: Answer = yield call([api, api.post], endpoints.checkUsername, {
       username: String(action.payload ?? '').toLowerCase(),
     });
-    const data = isRecord(answer.data) ? answer.data : {};
-    yield put(checkUsernameSuccess({ ...data, isAvailable: data.isAvailable === true }));
+    // Only a clear yes or no is a verdict; anything else must not read as "available".
+    const data = answer.data;
+    if (!isRecord(data) || typeof data.isAvailable !== 'boolean') {
+      throw new AnswerError('The answer holds no isAvailable verdict');
+    }
+    yield put(checkUsernameSuccess({ ...data, isAvailable: data.isAvailable }));
   } catch (error) {
     yield put(checkUsernameFailure(error));
   }

@@ -30,7 +30,8 @@ import {
   FOLLOW,
   FOLLOW_FAILURE,
   FOLLOW_SUCCESS,
-  type FollowerCount,
+  type AcceptFollowResult,
+  type RequestFailure,
   type FollowersPage,
   type FollowingsPage,
   type FollowRequestsPage,
@@ -84,8 +85,8 @@ export const unfollowFailure = createAction<UnfollowFailure>(UNFOLLOW_FAILURE);
 
 /** Takes the follow request's id, not the user's. */
 export const acceptFollower = createAction<Id>(ACCEPT_FOLLOW);
-export const acceptFollowerSuccess = createAction<FollowerCount>(ACCEPT_FOLLOW_SUCCESS);
-export const acceptFollowerFailure = createAction<unknown>(ACCEPT_FOLLOW_FAILURE);
+export const acceptFollowerSuccess = createAction<AcceptFollowResult>(ACCEPT_FOLLOW_SUCCESS);
+export const acceptFollowerFailure = createAction<RequestFailure>(ACCEPT_FOLLOW_FAILURE);
 
 /** Without a payload it asks for the next page. */
 export const fetchFollowRequests = createAction<RefreshFlag | undefined>(FETCH_FOLLOW_REQUESTS);
@@ -96,7 +97,7 @@ export const fetchFollowRequestFailure = createAction<ListError>(FETCH_FOLLOW_RE
 
 export const removeFollower = createAction<RemoveFollowerPayload>(REMOVE_FOLLOWER);
 export const removeFollowerSuccess = createAction<RemoveFollowerResult>(REMOVE_FOLLOWER_SUCCESS);
-export const removeFollowerFailure = createAction<unknown>(REMOVE_FOLLOWER_FAILURE);
+export const removeFollowerFailure = createAction<RequestFailure>(REMOVE_FOLLOWER_FAILURE);
 
 export const syncProfile = createAction(SYNC_PROFILE);
 export const syncProfileSuccess = createAction<User>(SYNC_PROFILE_SUCCESS);

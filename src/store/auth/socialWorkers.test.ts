@@ -13,6 +13,7 @@ import {
 } from '#/store/auth/actions';
 import { backendNetwork, gate, type Route } from '#/store/auth/testNetwork';
 import { settle, startStore } from '#/test/storeHarness';
+import { showToast } from '#/utils/showToast';
 
 jest.mock('#/api/services', () => ({
   auth: { getIdToken: () => Promise.resolve('id-token') },
@@ -103,7 +104,7 @@ describe('follow and unfollow', () => {
     expect(actions.at(-1)).toEqual(failure);
   });
 
-  test('a second FOLLOW before the first answer leaves the first without its success', async () => {
+  test('follows of two users each get their answer; a repeat for one user replaces its own', async () => {
     const slow = gate();
     const { store, actions } = await storeWith({
       'POST user/follow': async (request) => {
@@ -117,9 +118,24 @@ describe('follow and unfollow', () => {
     await settle();
     slow.open();
     await settle();
-    expect(actions.filter((a) => a.type === 'FOLLOW_SUCCESS').map((a) => a.payload)).toEqual([
-      expect.objectContaining({ id: 'u4' }),
-    ]);
+    const done = () =>
+      actions
+        .filter((a) => a.type === 'FOLLOW_SUCCESS')
+        .map((a) => (a.payload as { id: string }).id);
+    expect(done()).toEqual(['u4', 'u3']);
+    const again = gate();
+    const { store: second, actions: seen } = await storeWith({
+      'POST user/follow': async () => {
+        await again.wait;
+        return followAnswer();
+      },
+    });
+    second.dispatch(follow('u3'));
+    await settle();
+    second.dispatch(follow('u3'));
+    again.open();
+    await settle();
+    expect(seen.filter((a) => a.type === 'FOLLOW_SUCCESS')).toHaveLength(1);
   });
 });
 
@@ -172,6 +188,40 @@ describe('follow requests to me', () => {
       );
     },
   );
+});
+
+describe('removing two followers quickly', () => {
+  test('both removals land; a refused one keeps its row and says so', async () => {
+    const slow = gate();
+    const { store, actions } = await storeWith({
+      'GET user/followers/me?page=1': {
+        status: 200,
+        body: { followers: users('a', 'b', 'c'), page: 1, lastPage: 1 },
+      },
+      'POST user/follower/remove': async (request) => {
+        const user = (request.body as { user: string }).user;
+        if (user === 'a') await slow.wait;
+        if (user === 'c') return { status: 500, body: { message: 'boom' } };
+        return { status: 200, body: { status: 200, myProfile: { followerCount: 2 } } };
+      },
+    });
+    store.dispatch(fetchFollowers({ isMyFollowers: true, id: 'me', isRefresh: true }));
+    await settle();
+    store.dispatch(removeFollower({ id: 'a', isReject: false }));
+    await settle();
+    store.dispatch(removeFollower({ id: 'b', isReject: false }));
+    store.dispatch(removeFollower({ id: 'c', isReject: false }));
+    await settle();
+    slow.open();
+    await settle();
+    expect(store.getState().auth.myFollowers.map((u: { id: unknown }) => u.id)).toEqual(['c']);
+    expect(
+      actions.filter((a) => a.type === 'REMOVE_FOLLOWER_FAILURE').map((a) => a.payload),
+    ).toEqual([expect.objectContaining({ id: 'c', isReject: false })]);
+    expect(jest.mocked(showToast)).toHaveBeenCalledWith(
+      'Unable to remove the follower, please try again',
+    );
+  });
 });
 
 describe('paged lists', () => {

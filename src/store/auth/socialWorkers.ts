@@ -92,6 +92,15 @@ function* setFollow(id: Id, follow: boolean): SagaIterator<Data | null> {
   return data.status === 200 ? data : null;
 }
 
+/** Told to the user when an answer to a follow or a request did not go through. */
+export const SOCIAL_FAILURE_TEXTS = {
+  follow: 'Unable to follow, please try again',
+  unfollow: 'Unable to unfollow, please try again',
+  accept: 'Unable to confirm the request, please try again',
+  reject: 'Unable to reject the request, please try again',
+  remove: 'Unable to remove the follower, please try again',
+} as const;
+
 export function* followWorker(action: PayloadAction<Id>): SagaIterator {
   try {
     const id = requireId(action.payload);
@@ -101,7 +110,7 @@ export function* followWorker(action: PayloadAction<Id>): SagaIterator {
     log.warn('follow failed', error);
     // The id lets the lists put a refused row back to what the Store holds.
     yield put(followFailure({ e: error, id: action.payload }));
-    if (isOffline(error)) yield call(showToast, OFFLINE_TOAST);
+    yield call(showToast, isOffline(error) ? OFFLINE_TOAST : SOCIAL_FAILURE_TEXTS.follow);
   }
 }
 
@@ -113,7 +122,7 @@ export function* unfollowWorker(action: PayloadAction<Id>): SagaIterator {
   } catch (e) {
     log.warn('unfollow failed', e);
     yield put(unfollowFailure({ e, id: action.payload }));
-    if (isOffline(e)) yield call(showToast, OFFLINE_TOAST);
+    yield call(showToast, isOffline(e) ? OFFLINE_TOAST : SOCIAL_FAILURE_TEXTS.unfollow);
   }
 }
 
@@ -126,18 +135,23 @@ export function* acceptFollowWorker(action: PayloadAction<Id>): SagaIterator {
       `${endpoints.acceptFollow}/${encodeValue(requestId)}`,
     );
     yield put(
-      acceptFollowerSuccess({ followerCount: countOf(dataOf(answer).myProfile, 'followerCount') }),
+      acceptFollowerSuccess({
+        followerCount: countOf(dataOf(answer).myProfile, 'followerCount'),
+        id: requestId,
+      }),
     );
   } catch (error) {
     log.warn('accepting a follow request failed', error);
-    yield put(acceptFollowerFailure(error));
+    // The row of that request goes back to its buttons.
+    yield put(acceptFollowerFailure({ error, id: action.payload }));
+    yield call(showToast, isOffline(error) ? OFFLINE_TOAST : SOCIAL_FAILURE_TEXTS.accept);
   }
 }
 
 export function* removeFollowerWorker(action: PayloadAction<RemoveFollowerPayload>): SagaIterator {
+  const isReject = action.payload?.isReject === true;
   try {
     const id = requireId(action.payload?.id);
-    const isReject = action.payload?.isReject === true;
     const api: ApiClient = yield call(getApi, false);
     const answer: HttpResponse<unknown> = yield call([api, api.post], endpoints.removeFollower, {
       user: id,
@@ -151,7 +165,9 @@ export function* removeFollowerWorker(action: PayloadAction<RemoveFollowerPayloa
     );
   } catch (error) {
     log.warn('removing a follower failed', error);
-    yield put(removeFollowerFailure(error));
+    yield put(removeFollowerFailure({ error, id: action.payload?.id, isReject }));
+    const text = isReject ? SOCIAL_FAILURE_TEXTS.reject : SOCIAL_FAILURE_TEXTS.remove;
+    yield call(showToast, isOffline(error) ? OFFLINE_TOAST : text);
   }
 }
 

@@ -96,6 +96,18 @@ export interface FollowerCount {
   followerCount?: number;
 }
 
+/** An accepted request: the own new count and which request it was. */
+export interface AcceptFollowResult extends FollowerCount {
+  id?: Id;
+}
+
+/** A failed answer to a follow request; `id` names the request (or the user) it was about. */
+export interface RequestFailure {
+  error: unknown;
+  id?: Id;
+  isReject?: boolean;
+}
+
 export interface RemoveFollowerPayload {
   id: Id;
   /** True when a pending request is declined, false when an existing follower is removed. */

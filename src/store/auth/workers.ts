@@ -37,21 +37,28 @@ import {
   SYNC_PROFILE,
   UNFOLLOW,
 } from '#/store/auth/types';
-import { latest, leading } from '#/store/watchers';
+import { latest, latestPerKey, leading } from '#/store/watchers';
+
+/** The user or request an Action is about: each has its own run. */
+const subject = (action: { payload?: unknown }): string => {
+  const payload = action.payload;
+  const id = payload && typeof payload === 'object' ? (payload as { id?: unknown }).id : payload;
+  return String(id);
+};
 
 /** The account and follow-graph watchers, in their registration order. */
 export function* authWorkers(): SagaIterator {
   yield all([
     latest(LOG_IN, logInWorker),
     latest(LOG_OUT, logOutWorker),
-    latest(FOLLOW, followWorker),
-    latest(UNFOLLOW, unfollowWorker),
-    latest(REMOVE_FOLLOWER, removeFollowerWorker),
+    latestPerKey(FOLLOW, subject, followWorker),
+    latestPerKey(UNFOLLOW, subject, unfollowWorker),
+    latestPerKey(REMOVE_FOLLOWER, subject, removeFollowerWorker),
     latest(SYNC_PROFILE, syncProfileWorker),
     latest(EDIT_PROFILE, editProfileWorker),
     latest(FETCH_FOLLOWERS, fetchFollowersWorker),
     latest(FETCH_FOLLOWINGS, fetchFollowingsWorker),
-    latest(ACCEPT_FOLLOW, acceptFollowWorker),
+    latestPerKey(ACCEPT_FOLLOW, subject, acceptFollowWorker),
     latest(CHECK_USERNAME, checkUsernameWorker),
     latest(REPORT_USER, reportUserWorker),
     latest(DELETE_USER, deleteUserWorker),

@@ -110,10 +110,12 @@ export function deleteCommentDone(s: S, p: DeleteCommentPayload): S {
   const key = mapKey(id);
   const stored = mapOf<Comment[]>(s.comments)[key];
   if (!Array.isArray(stored)) return deleteOver(s);
+  // Its replies went with it, on the backend's count as well.
+  const gone = isId(commentId) ? stored.find((c) => c?.id === commentId) : undefined;
   return {
     ...deleteOver(s),
     comments: withEntry(s.comments, key, isId(commentId) ? removeById(stored, commentId) : stored),
-    ...commentCountBy(s, id, -1),
+    ...commentCountBy(s, id, -(1 + counter(gone?.replyCount))),
   };
 }
 
@@ -181,6 +183,8 @@ export function postReplyDone(s: S, p: PostReplySuccessPayload): S {
   }
   return {
     ...s,
+    // A reply counts on the reel as a comment does, once, when the backend has it.
+    ...(isId(id) ? commentCountBy(s, id, 1) : {}),
     replies: withEntry(s.replies, key, record),
     comments,
     postCommentLoading: false,
@@ -200,8 +204,9 @@ export function replyLiked(applied: boolean) {
   };
 }
 
-export function deleteReplyDone(s: S, p: DeleteReplyPayload): S {
+export function deleteReplyDone(s0: S, p: DeleteReplyPayload): S {
   const { id, replyId, videoId } = recordOf(p);
+  const s = isId(videoId) ? { ...s0, ...commentCountBy(s0, videoId, -1) } : s0;
   if (!isId(id)) return deleteOver(s);
   const key = mapKey(id);
   const stored = storedReplies(s, key);

@@ -661,3 +661,26 @@ describe('a damaged stored copy', () => {
     expect(() => catalogReducer(initialCatalogState, action)).not.toThrow();
   });
 });
+
+describe('signing out', () => {
+  // Only a sign-out starts the guest's reload; a deletion's own Action must not leave the feed
+  // marked loading with nothing on the way (that would block loading more for good).
+  test.each<[string, string, boolean]>([
+    ['a sign-out', 'LOG_OUT_SUCCESS', true],
+    ['an account deletion', 'DELETE_USER_SUCCESS', false],
+  ])('%s (%s) clears the feed; loading is %p', (_case, type, loading) => {
+    const busy = state({ data: [reel(1)], loading: true });
+    const after = run(busy, { type });
+    expect(after.loading).toBe(loading);
+    expect(after.data).toEqual([]);
+  });
+
+  test('the reload after a sign-out ends the loading mark either way', () => {
+    for (const end of [
+      A.fetchVideosSuccess({ videos: [reel(2)], page: 1, lastPage: 1, isRefresh: true }),
+      A.fetchVideosFailure({ err: { error: 'offline' } }),
+    ]) {
+      expect(run(state(), { type: 'LOG_OUT_SUCCESS' }, end).loading).toBe(false);
+    }
+  });
+});

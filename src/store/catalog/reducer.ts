@@ -7,10 +7,12 @@ import {
   FETCH_FOLLOWINGS_SUCCESS,
   FOLLOW_FAILURE,
   FOLLOW_SUCCESS,
+  LOG_OUT_SUCCESS,
   UNFOLLOW_FAILURE,
   UNFOLLOW_SUCCESS,
 } from '#/store/auth/types';
 import * as A from '#/store/catalog/actions';
+import { uploadVideoSuccess } from '#/store/create/actions';
 import * as C from '#/store/catalog/commentCases';
 import type { CatalogState } from '#/store/catalog/types';
 import * as V from '#/store/catalog/videoCases';
@@ -96,6 +98,7 @@ export const catalogReducer = createReducer(initialCatalogState, (builder) => {
     .addCase(A.fetchMyVideoSuccess, plain(V.userVideosDone('myVideos', mine)))
     .addCase(A.fetchMyVideoFailure, plain(V.loadingOff))
     .addCase(A.addPlayCountSuccess, plain(V.playCounted))
+    .addCase(uploadVideoSuccess, plain(V.ownReelPublished))
     // Deletion, reports, edits, downloads.
     .addCase(A.deleteVideo, plain(V.deleteVideoStarted))
     .addCase(A.deleteVideoFailure, plain(V.deleteVideoFailed))
@@ -154,9 +157,14 @@ export const catalogReducer = createReducer(initialCatalogState, (builder) => {
     .addCase(A.fetchSoundVideos, plain(C.soundStarted))
     .addCase(A.fetchSoundVideoFailure, plain(C.soundFailed))
     .addCase(A.fetchSoundVideoSuccess, plain(C.soundVideosDone))
-    // Nothing of the user stays; the trending feed reloads as a guest's.
-    .addMatcher(isSignedOut, (draft) => {
+    // Nothing of the user stays; after a sign-out the trending feed reloads as a guest's (the
+    // deletion's own Action starts no reload, so it must not leave the feed marked loading).
+    .addMatcher(isSignedOut, (draft, action) => {
       const s = (isDraft(draft) ? original(draft) : draft) as CatalogState;
-      return { ...initialCatalogState, playCounts: mapOf<true>(s.playCounts), loading: true };
+      return {
+        ...initialCatalogState,
+        playCounts: mapOf<true>(s.playCounts),
+        loading: action.type === LOG_OUT_SUCCESS,
+      };
     });
 });

@@ -216,6 +216,27 @@ export function userVideosDone(field: ListField, keys: PageKeys) {
   };
 }
 
+/** A reel just published heads its owner's own grid, once. */
+export function ownReelPublished(s: S, p: { video?: unknown } | undefined): S {
+  const video = recordOf(p).video;
+  if (!hasId(video)) return s;
+  const reel = video as Reel;
+  const owner = reel.user_id ?? (isRecord(reel.author) ? reel.author.id : undefined);
+  if (!isId(owner)) return s;
+  const key = mapKey(owner);
+  const entry = recordOf(mapOf<ProfileEntry>(s.profiles)[key]) as ProfileEntry;
+  const list = listOf<Reel>(entry.myVideos);
+  if (list.some((item) => item?.id === reel.id)) return s;
+  return {
+    ...s,
+    profiles: withEntry<ProfileEntry>(s.profiles, key, {
+      ...entry,
+      id: entry.id ?? owner,
+      myVideos: [reel, ...list],
+    }),
+  };
+}
+
 export function playCounted(s: S, p: { id?: unknown }): S {
   const { id } = recordOf(p);
   if (!isId(id)) return s;

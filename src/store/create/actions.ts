@@ -1,5 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { Reel } from '#/api/records';
 import {
   UPLOAD_PROGRESS,
   UPLOAD_VIDEO,
@@ -10,6 +11,7 @@ import {
 } from '#/store/create/types';
 
 export const uploadVideo = createAction<UploadRequest>(UPLOAD_VIDEO);
-export const uploadVideoSuccess = createAction(UPLOAD_VIDEO_SUCCESS);
+/** `video`: the published reel as the backend answered it, when it did. */
+export const uploadVideoSuccess = createAction<{ video?: Reel } | undefined>(UPLOAD_VIDEO_SUCCESS);
 export const uploadVideoFailure = createAction<UploadFailure>(UPLOAD_VIDEO_FAILURE);
 export const uploadProgress = createAction<number>(UPLOAD_PROGRESS);

@@ -90,11 +90,12 @@ function network(override: (r: RecordedRequest) => Answer | undefined = () => un
   };
 }
 
-async function signedInStore(deviceInfo?: Record<string, string>) {
+async function signedInStore(deviceInfo?: Record<string, string>, catalog?: object) {
   await AsyncStorage.setItem(
     STORAGE_KEY,
     JSON.stringify({
       auth: JSON.stringify({ isLoggedIn: true, currentUser: { id: 'u1', username: 'me' } }),
+      ...(catalog ? { catalog: JSON.stringify(catalog) } : {}),
       ...(deviceInfo
         ? { global: JSON.stringify({ loading: false, deviceInfo, notificationToken: null }) }
         : {}),
@@ -113,6 +114,30 @@ afterEach(() => {
 });
 
 describe('upload worker', () => {
+  test.each([
+    [
+      'an own grid already shown',
+      { u1: { id: 'u1', myVideos: [{ id: 3 }], myPage: 1, myLastPage: 1 } },
+    ],
+    ['no own grid yet', {}],
+  ])('the published reel heads the own grid at once (%s), once', async (_l, profiles) => {
+    const published = { id: 40, user_id: 'u1', body: 'first #dance' };
+    network((r) =>
+      r.url.endsWith('/reel/publish')
+        ? { status: 200, body: { message: 'Video published', video: published } }
+        : undefined,
+    );
+    const { store } = await signedInStore(undefined, { profiles });
+    store.dispatch(uploadVideo(request()));
+    await settle(30);
+    const before = (profiles as Record<string, { myVideos?: { id: number }[] }>).u1?.myVideos ?? [];
+    const grid = store.getState().catalog.profiles.u1?.myVideos ?? [];
+    expect(grid.map((r: { id: unknown }) => r.id)).toEqual([40, ...before.map((r) => r.id)]);
+    // The same answer again (a repeated Action) adds no second copy.
+    store.dispatch({ type: 'UPLOAD_VIDEO_SUCCESS', payload: { video: published } });
+    expect(store.getState().catalog.profiles.u1?.myVideos?.length).toBe(before.length + 1);
+  });
+
   test('asks for forms, stores video then cover, publishes with the storage keys, in four steps', async () => {
     const net = network();
     const { store, actions } = await signedInStore({ country_code: 'FR', region_code: 'IDF' });

@@ -4,6 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { type ApiClient, getApi } from '#/api/client';
 import { endpoints } from '#/api/endpoints';
 import { ApiError } from '#/api/http';
+import { hasId, type Reel } from '#/api/records';
 import { isUploadForm, type UploadForm, uploadWithForm } from '#/api/upload';
 import { selectCurrentUser } from '#/store/auth/selectors';
 import {
@@ -66,7 +67,7 @@ export function* uploadVideoWorker(action: ReturnType<typeof uploadVideo>): Saga
 
     // The transfers can outlast the token taken at the start: publish with a fresh one.
     const publishApi: ApiClient = yield call(getApi, false);
-    yield call([publishApi, publishApi.post], endpoints.publishVideo, {
+    const published = yield call([publishApi, publishApi.post], endpoints.publishVideo, {
       video: forms.video.fields.key,
       cover: forms.cover.fields.key,
       body: request.body,
@@ -77,7 +78,9 @@ export function* uploadVideoWorker(action: ReturnType<typeof uploadVideo>): Saga
       sound_id: request.sound_id ?? null,
     });
     yield put(uploadProgress(100));
-    yield put(uploadVideoSuccess());
+    // The reel as published goes straight into the own grid.
+    const video = (published as { data?: { video?: unknown } } | undefined)?.data?.video;
+    yield put(uploadVideoSuccess(hasId(video) ? { video: video as Reel } : undefined));
     yield call(showToast, UPLOAD_DONE_TOAST);
   } catch (error) {
     log.warn('upload failed', error);

@@ -14,7 +14,7 @@ import {
 } from '#/store/notification/actions';
 import { selectNotificationPaging } from '#/store/notification/selectors';
 import { FETCH_NOTIFICATION } from '#/store/notification/types';
-import { latest } from '#/store/watchers';
+import { refreshWins } from '#/store/watchers';
 import { log } from '#/utils/log';
 
 /** One page of the signed-in user's notifications; page 1 on a refresh. */
@@ -46,5 +46,13 @@ export function* fetchNotificationsWorker(
 }
 
 export function* notificationWorkers(): SagaIterator {
-  yield all([latest(FETCH_NOTIFICATION, fetchNotificationsWorker)]);
+  // The refresh sent on opening must not be cancelled by the next-page request that a short
+  // restored list makes as soon as it is laid out: it would leave the old list on screen.
+  yield all([
+    refreshWins(
+      FETCH_NOTIFICATION,
+      (action: ReturnType<typeof fetchNotifications>) => action.payload?.isRefresh === true,
+      fetchNotificationsWorker,
+    ),
+  ]);
 }

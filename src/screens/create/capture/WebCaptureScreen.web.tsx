@@ -30,6 +30,8 @@ export type WebCaptureProps = {
   /** The badge picture's address (a data URL); empty for none. */
   watermark: string;
   onDone: (result: CaptureResult | null) => void;
+  /** Opens at the preview of this earlier result (Publish's back arrow), ready to retake. */
+  preview?: CaptureResult;
 };
 
 type Step =
@@ -132,11 +134,13 @@ export function WebCaptureScreen({
   maxMs,
   watermark,
   onDone,
+  preview,
 }: WebCaptureProps) {
   const [mode, setMode] = useState<CaptureMode>(initialMode);
-  const [step, setStep] = useState<Step>(
-    initialMode === 'camera' ? { name: 'starting' } : { name: 'choosing' },
-  );
+  const [step, setStep] = useState<Step>(() => {
+    if (preview) return { name: 'preview', result: preview };
+    return initialMode === 'camera' ? { name: 'starting' } : { name: 'choosing' };
+  });
   const [now, setNow] = useState(0);
   const live = useRef<HTMLVideoElement | null>(null);
   const fileInput = useRef<HTMLInputElement | null>(null);
@@ -180,7 +184,8 @@ export function WebCaptureScreen({
           return;
         }
         stream.current = media;
-        setStep({ name: 'ready' });
+        // A preview on screen stays; the camera is ready for a retake.
+        setStep((now) => (now.name === 'preview' ? now : { name: 'ready' }));
       },
       (error: unknown) => {
         log.warn('camera refused', error);
@@ -265,8 +270,10 @@ export function WebCaptureScreen({
       if (!input.files?.length) onDone(null);
     };
     input.addEventListener('cancel', onCancel);
-    if (initialMode === 'gallery') pickFile();
+    if (initialMode === 'gallery' && !preview) pickFile();
     return () => input.removeEventListener('cancel', onCancel);
+    // The chooser opens once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mode, initialMode, onDone, pickFile]);
 
   const processFile = useCallback(

@@ -1,13 +1,9 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import type { Promotion, Tag } from '#/api/records';
-import {
-  isNearEnd,
-  SCROLL_CHECK_MS,
-  showTagRefreshSpinner,
-} from '#/screens/discover/discoverRules';
+import { showTagRefreshSpinner } from '#/screens/discover/discoverRules';
 import { PopularTags } from '#/screens/discover/components/PopularTags';
 import { PromoBanners } from '#/screens/discover/components/PromoBanners';
 import { Tagslist } from '#/screens/discover/components/Tagslist';
@@ -18,6 +14,7 @@ import {
   selectTags,
 } from '#/screens/discover/selectors';
 import { useOpenReel } from '#/screens/discover/useOpenReel';
+import { useScrollCheck } from '#/screens/discover/useScrollCheck';
 import { EmptyState } from '#/screens/feed/components/EmptyState';
 import { useAppSelector } from '#/store/hooks';
 
@@ -46,17 +43,7 @@ export const TagGroups = memo(function TagGroups({
   const promotions = useAppSelector(selectPromotions);
   const loading = useAppSelector(selectDiscoverLoading);
   const openReel = useOpenReel();
-  const lastCheck = useRef(0);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const now = Date.now();
-      if (now - lastCheck.current < SCROLL_CHECK_MS) return;
-      lastCheck.current = now;
-      if (isNearEnd(event.nativeEvent)) onEndReached();
-    },
-    [onEndReached],
-  );
+  const onScroll = useScrollCheck(onEndReached);
 
   const renderItem: ListRenderItem<Tag> = useCallback(
     ({ item, index }) => (

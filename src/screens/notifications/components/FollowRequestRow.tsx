@@ -8,6 +8,7 @@ import { AppText } from '#/ui/AppText';
 import { Avatar } from '#/ui/Avatar';
 import { Glyph } from '#/ui/Glyph';
 
+import { useRefusal } from '../useRefusal';
 import { DecisionButton } from './DecisionButton';
 
 export type Decision = 'none' | 'confirmed' | 'rejected';
@@ -35,6 +36,15 @@ export const FollowRequestRow = memo(function FollowRequestRow({
   onReject,
 }: FollowRequestRowProps) {
   const [decision, setDecision] = useState<Decision>('none');
+  // A refused decision gives the buttons back, so the user can try again.
+  useRefusal(
+    [
+      { kind: 'accept', id: request.requestId },
+      { kind: 'reject', id: request.id },
+    ],
+    (kind) =>
+      setDecision((now) => (now === (kind === 'accept' ? 'confirmed' : 'rejected') ? 'none' : now)),
+  );
   const undecided = decision === 'none';
   const username = text(request.username);
   const testID = `followRequests.row.${request.id}`;

@@ -9,6 +9,7 @@ import { Avatar } from '#/ui/Avatar';
 import { getDateAgo } from '#/utils/getDateAgo';
 
 import { notificationKind, reelLineRest } from '../notificationKind';
+import { useRefusal } from '../useRefusal';
 import { DecisionButton } from './DecisionButton';
 
 export type NotificationRowProps = {
@@ -69,6 +70,10 @@ const ReelRow = memo(function ReelRow({ item, onOpenSender, onOpenReel }: Notifi
 const FollowRow = memo(function FollowRow({ item, onOpenSender, onConfirm }: NotificationRowProps) {
   const [confirmed, setConfirmed] = useState(false);
   const isRequest = notificationKind(item) === 'followRequest';
+  // A refused confirmation gives the button back.
+  useRefusal([{ kind: 'accept', id: isRequest ? item.follow_id : undefined }], () =>
+    setConfirmed(false),
+  );
   const body = text(item.body);
   const openSender = () => onOpenSender(item);
   return (

@@ -17,8 +17,11 @@ export type UserRowProps = {
   /** The list is one of the signed-in user's own lists; its followers list can remove rows. */
   isMine?: boolean;
   onPress?: (item: User) => void;
-  /** Called with the entry's id and the button's state before the press. */
-  onFollow?: (id: Id, wasFollowing: boolean) => void;
+  /**
+   * Called with the entry's id and the button's state before the press; returns false when
+   * the press was not taken (a guest goes to sign in), and the button keeps its state.
+   */
+  onFollow?: (id: Id, wasFollowing: boolean) => boolean | void;
   onRemove?: (item: User) => void;
   testID?: string;
 };
@@ -47,8 +50,8 @@ export const UserRow = memo(function UserRow({
   const press = useCallback(() => onPress?.(item), [onPress, item]);
   const follow = useCallback(() => {
     const before = following;
+    if (onFollow?.(item.id, before) === false) return;
     setFollowing(!before);
-    onFollow?.(item.id, before);
   }, [following, onFollow, item.id]);
   const remove = useCallback(() => onRemove?.(item), [onRemove, item]);
   const username = text(item.username);

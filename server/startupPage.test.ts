@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import * as reels from './queries/reels';
+import { FIRST_PAGE_ID, FIRST_PAGE_TTL_MS, guestFirstPage, withFirstPage } from './startupPage';
+import { startTestServer, type TestServer } from './testing';
+
+type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A request without fetch's own decoding, to see the bytes and headers as sent. */
+function rawRequest(
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    http
+      .request(url, { headers, method }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+function decode(answer: RawAnswer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return zlib.gunzipSync(answer.body).toString();
+  return answer.body.toString();
+}
+
+function embedded(html: string): unknown {
+  const match = new RegExp(
+    `<script type="application/json" id="${FIRST_PAGE_ID}">(.*?)</script>`,
+  ).exec(html);
+  return match ? JSON.parse(match[1]) : undefined;
+}
+
+const SHELL = [
+  '<!doctype html><html><head>',
+  '<link rel="preload" href="/_expo/static/js/web/index-0123.js" as="script" data-quillopa-preload>',
+  '<link rel="icon" href="/favicon.ico">',
+  '</head><body>',
+  '<script data-quillopa-startup>(function(){})()</script>',
+  '<script src="/_expo/static/js/web/index-0123.js" defer></script>',
+  '</body></html>',
+].join('\n');
+
+describe('the first trending page written into "/"', () => {
+  test('it sits before the start-up script, and no caption can close its element', () => {
+    const answer = { videos: [{ id: 1, body: '</script><script>alert(1)</script>' }], page: 1 };
+    const html = withFirstPage(SHELL, answer);
+    expect(html.indexOf(FIRST_PAGE_ID)).toBeLessThan(html.indexOf('data-quillopa-startup'));
+    expect(html.match(/<\/script>/g)).toHaveLength(3);
+    expect(embedded(html)).toEqual(answer);
+  });
+
+  test("the bundle's script and its preload go at a low priority; other links stay", () => {
+    const html = withFirstPage(SHELL, { videos: [] });
+    expect(html).toContain('as="script" data-quillopa-preload fetchpriority="low">');
+    expect(html).toContain('defer fetchpriority="low"></script>');
+    expect(html).toContain('<link rel="icon" href="/favicon.ico">');
+  });
+
+  test('one answer is reused for a few seconds, then asked again', async () => {
+    let now = 0;
+    const asked: number[] = [];
+    const ctx = {} as never;
+    jest.spyOn(reels, 'listReels').mockImplementation(async () => {
+      asked.push(now);
+      return { videos: [], page: 1, lastPage: 1 };
+    });
+    const first = guestFirstPage(ctx, () => now);
+    await first();
+    now = FIRST_PAGE_TTL_MS - 1;
+    await first();
+    now = FIRST_PAGE_TTL_MS;
+    await first();
+    expect(asked).toEqual([0, FIRST_PAGE_TTL_MS]);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('delivery: the start page and compressed API answers', () => {
+  let server: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), SHELL);
+    server = await startTestServer({ webDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test.each(['br', 'gzip', ''])(
+    '"/" (Accept-Encoding "%s") carries the guest\'s trending page 1, as the API answers it',
+    async (encoding) => {
+      const page = await rawRequest(`${server.origin}/`, {
+        Accept: 'text/html',
+        'Accept-Encoding': encoding,
+      });
+      expect(page.status).toBe(200);
+      expect(page.headers['content-encoding']).toBe(encoding || undefined);
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers.vary).toMatch(/Accept-Encoding/i);
+      const api = await fetch(`${server.origin}/api/public/reels/1/?country=IN&region=DL`);
+      const answer = (await api.json()) as { videos: unknown[] };
+      expect(answer.videos.length).toBeGreaterThan(0);
+      expect(embedded(decode(page))).toEqual(answer);
+    },
+  );
+
+  test.each<[string, Record<string, string>]>([
+    ['an app link', {}],
+    ['a request that carries a token', { Authorization: ' Bearer x' }],
+  ])('%s gets the plain shell', async (name, headers) => {
+    const at = name === 'an app link' ? '/video/1' : '/';
+    const page = await rawRequest(`${server.origin}${at}`, { Accept: 'text/html', ...headers });
+    expect(page.status).toBe(200);
+    expect(decode(page)).toBe(SHELL);
+  });
+
+  test.each(['br', 'gzip'])('API answers come %s-compressed when asked, with Vary', async (enc) => {
+    const url = `${server.origin}/api/public/reels/1/?country=IN&region=DL`;
+    const plain = await rawRequest(url);
+    const packed = await rawRequest(url, { 'Accept-Encoding': enc });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(enc);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+    expect(JSON.parse(decode(packed))).toEqual(JSON.parse(plain.body.toString()));
+  });
+
+  test('a small answer is sent as it is; media keep their bytes and ranges', async () => {
+    const small = await rawRequest(`${server.origin}/api/privacy`, { 'Accept-Encoding': 'br' });
+    if (small.body.length < 1024) expect(small.headers['content-encoding']).toBeUndefined();
+    const reels = (await (
+      await fetch(`${server.origin}/api/public/reels/1/?country=IN&region=DL`)
+    ).json()) as { videos: { videoUrl: string }[] };
+    const video = await rawRequest(reels.videos[0].videoUrl, {
+      'Accept-Encoding': 'br, gzip',
+      Range: 'bytes=0-99',
+    });
+    expect(video.status).toBe(206);
+    expect(video.headers['content-encoding']).toBeUndefined();
+    expect(video.body.length).toBe(100);
+  });
+});
