@@ -9,7 +9,11 @@ import { finishWebExport } from './finish-web-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // A change to any of these needs a new build, like a change to the sources.
-const WEB_BUILD_SCRIPTS = ['scripts/finish-web-export.mjs', 'scripts/web-app-files.mjs'];
+const WEB_BUILD_SCRIPTS = [
+  'scripts/finish-web-export.mjs',
+  'scripts/web-app-files.mjs',
+  'scripts/service-worker-build.mjs',
+];
 
 function newestMtime(dir) {
   let newest = 0;

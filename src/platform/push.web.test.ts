@@ -52,6 +52,7 @@ describe('permission', () => {
     const push = load();
     await expect(push.hasPermission()).resolves.toBe(false);
     await expect(push.requestPermission()).resolves.toBe(false);
+    await expect(push.askPermission()).resolves.toBe(false);
   });
 
   test.each([
@@ -63,23 +64,35 @@ describe('permission', () => {
     await expect(load().hasPermission()).resolves.toBe(held);
   });
 
-  test('request answers with the user choice, by promise or by callback', async () => {
+  test("the app's own asks never show the browser prompt; they answer what is held", async () => {
+    const prompt = jest.fn(async () => 'granted');
+    setNotificationApi({ permission: 'default', requestPermission: prompt });
+    const push = load();
+    await expect(push.requestPermission()).resolves.toBe(false);
+    expect(push.canAskPermission()).toBe(true);
+    expect(prompt).not.toHaveBeenCalled();
+    setNotificationApi({ permission: 'granted', requestPermission: prompt });
+    await expect(push.requestPermission()).resolves.toBe(true);
+    expect(push.canAskPermission()).toBe(false);
+  });
+
+  test('asking answers with the user choice, by promise or by callback', async () => {
     setNotificationApi({ permission: 'default', requestPermission: async () => 'granted' });
-    await expect(load().requestPermission()).resolves.toBe(true);
+    await expect(load().askPermission()).resolves.toBe(true);
 
     setNotificationApi({
       permission: 'default',
       requestPermission: (callback: (answer: string) => void) => callback('denied'),
     });
-    await expect(load().requestPermission()).resolves.toBe(false);
+    await expect(load().askPermission()).resolves.toBe(false);
   });
 
-  test('a failing request reads as refused', async () => {
+  test('a failing ask reads as refused', async () => {
     setNotificationApi({
       permission: 'default',
       requestPermission: () => Promise.reject(new Error('blocked')),
     });
-    await expect(load().requestPermission()).resolves.toBe(false);
+    await expect(load().askPermission()).resolves.toBe(false);
   });
 });
 
