@@ -136,6 +136,24 @@ describe('notification list', () => {
     expect(confirm).not.toHaveTextContent('Confirmed');
   });
 
+  test.each([
+    ['comment', true],
+    ['reply', true],
+    ['like', false],
+  ])('a %s notice opens the reel with its comments sheet: %s', (type, withSheet) => {
+    const notice = item(5, { type, title: 'x', reel_id: 31 });
+    show({ notification: { notifications: [notice] } });
+    fireEvent.press(screen.getByTestId('notifications.row.5.body'));
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        payload: {
+          name: 'NotificationPlayer',
+          params: withSheet ? { ...notice, openComments: true } : notice,
+        },
+      }),
+    );
+  });
+
   test('a reel row opens the player with all its fields; pictures and follow rows open the sender', () => {
     const reel = item(1, { type: 'like', title: 'liked your video', reel_id: 77 });
     const follow = item(2, { type: 'follow', title: 'started following you' });

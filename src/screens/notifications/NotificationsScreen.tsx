@@ -18,7 +18,7 @@ import { AppText } from '#/ui/AppText';
 import { Glyph } from '#/ui/Glyph';
 
 import { NotificationRow } from './components/NotificationRows';
-import { senderOf } from './notificationKind';
+import { opensComments, senderOf } from './notificationKind';
 import { useAccountPages } from './useAccountPages';
 import { useProfileOpener } from './useProfileOpener';
 
@@ -68,7 +68,13 @@ export function NotificationsScreen() {
   );
   const onOpenReel = useCallback(
     (item: NotificationItem) =>
-      navigation.dispatch(StackActions.push('NotificationPlayer', { ...item })),
+      navigation.dispatch(
+        StackActions.push('NotificationPlayer', {
+          ...item,
+          // A comment or a reply is read where it was written: over the reel, in its sheet.
+          ...(opensComments(item) ? { openComments: true } : {}),
+        }),
+      ),
     [navigation],
   );
   const onConfirm = useCallback(
