@@ -2,16 +2,18 @@ import {
   type NavigationProp,
   type ParamListBase,
   StackActions,
+  useIsFocused,
   useNavigation,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { NotificationItem } from '#/api/records';
 import { EmptyState } from '#/screens/feed/components/EmptyState';
 import { acceptFollower } from '#/store/auth/actions';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import { fetchNotifications } from '#/store/notification/actions';
+import { fetchNotifications, notificationsSeen } from '#/store/notification/actions';
+import { newestNotificationTime } from '#/store/notification/selectors';
 import { Colors } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
 import { AppText } from '#/ui/AppText';
@@ -58,6 +60,13 @@ export function NotificationsScreen() {
   const isPrivate = useAppSelector((state) => state.auth.currentUser?.isPrivate === true);
   const openProfile = useProfileOpener();
   const { onRefresh, onEndReached } = useAccountPages(fetchNotifications);
+
+  // What this screen shows while it is in front counts as seen: the tab's dot goes.
+  const focused = useIsFocused();
+  const newest = newestNotificationTime(items);
+  useEffect(() => {
+    if (focused && newest !== '') dispatch(notificationsSeen(newest));
+  }, [focused, newest, dispatch]);
 
   const onOpenSender = useCallback(
     (item: NotificationItem) => {
