@@ -68,7 +68,10 @@ export function CommentsScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'Comments'>>();
   const reelId = route.params?.id;
-  const routeCount = Number(route.params?.commentCount) || 0;
+  const given = Number(route.params?.commentCount);
+  // An address gives no count; the sheet then asks the backend for it.
+  const routeCount =
+    route.params?.commentCount === undefined || !Number.isFinite(given) ? undefined : given;
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
 
