@@ -43,7 +43,9 @@ export type Harness = {
 };
 
 /** Starts a seeded test server for a test file; call the returned close in afterAll. */
-export async function startHarness(opts: { seed?: boolean } = {}): Promise<Harness> {
+export async function startHarness(
+  opts: { seed?: boolean; webDir?: string; media?: boolean } = {},
+): Promise<Harness> {
   const server = await startTestServer(opts);
   return {
     server,

@@ -7,8 +7,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { one, sql } from './db';
+import { MEDIA_CSP } from './headers';
 import { page } from './html';
-import { guestFirstPage, withFirstPage } from './startupPage';
+import { findReel } from './queries/reels';
+import { guestFirstPage, LINKED_REEL_ID, linkedReelId, withFirstPage } from './startupPage';
 
 const RESERVED = /^\/(api|media|userMedia|storage|idp|geo)(\/|\?|$)/;
 
@@ -90,6 +92,23 @@ function sendStartPage(
     .send(encoding ? composed[encoding] : composed.plain);
 }
 
+/**
+ * A link straight to a reel a guest may see: index.html with that reel written in, so the page's
+ * start-up script plays it before the bundle runs. Made per request (one look-up).
+ */
+async function linkedReelPage(ctx: Ctx, webDir: string, id: number): Promise<ComposedPage | null> {
+  const video = await findReel(ctx, null, id).catch(() => null);
+  if (!video) return null;
+  const html = await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8');
+  const plain = Buffer.from(withFirstPage(html, { video }, LINKED_REEL_ID));
+  return {
+    answer: video,
+    plain,
+    br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+    gzip: gzipSync(plain),
+  };
+}
+
 /** index.html for the app's own links, compressed when a copy exists, never cached unchecked. */
 async function sendIndex(
   request: FastifyRequest,
@@ -114,6 +133,21 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
   fs.mkdirSync(mediaDir, { recursive: true });
   fs.mkdirSync(userMediaDir, { recursive: true });
 
+  // Files are never run as pages of this origin; anything but a picture or a video downloads.
+  const mediaHeaders = (reply: FastifyReply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', MEDIA_CSP);
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!/^\/(media|userMedia)\//.test(request.url) || reply.statusCode >= 400) return payload;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (/^(image|video)\//i.test(type)) return payload;
+    reply.header('Content-Disposition', 'attachment');
+    // Players still play a sound; anything else is only bytes.
+    if (!/^audio\//i.test(type)) reply.header('Content-Type', 'application/octet-stream');
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
@@ -121,6 +155,7 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     index: false,
     decorateReply: true,
     maxAge: '1h',
+    setHeaders: mediaHeaders,
   });
   // Names from phones often lack an extension: serve the type the upload was checked against.
   // The lookup is asynchronous, so it happens before the file handler, which only sets headers.
@@ -150,10 +185,10 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
     decorateReply: false,
     // Uploaded files come from users: never let a browser run them as a page of this origin.
     setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      mediaHeaders(reply);
+      // Only the type the bytes were checked as; a file without one is not shown inline.
       const type = uploadTypes.get(reply.request);
-      if (type) reply.header('Content-Type', type);
+      reply.header('Content-Type', type ?? 'application/octet-stream');
     },
   });
 
@@ -188,8 +223,10 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
     if (request.method === 'GET' && !RESERVED.test(pathname) && acceptsHtml(request)) {
-      if (hasBuild) return sendIndex(request, reply, webDir);
-      return reply.type('text/html; charset=utf-8').send(NO_BUILD);
+      if (!hasBuild) return reply.type('text/html; charset=utf-8').send(NO_BUILD);
+      const reelId = request.headers.authorization ? null : linkedReelId(pathname);
+      const linked = reelId === null ? null : await linkedReelPage(ctx, webDir, reelId);
+      return linked ? sendStartPage(request, reply, linked) : sendIndex(request, reply, webDir);
     }
     return reply.code(404).send({ message: `No route for ${request.method} ${pathname}` });
   });

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { FRAMED_PAGE_CSP } from '../headers';
 import { page } from '../html';
 
 const PRIVACY = `<h1>Privacy Policy</h1>
@@ -15,10 +16,14 @@ const TNC = `<h1>Terms &amp; Conditions</h1>
 <p>Contests are run as described on their pages; one entry per user per day.</p>`;
 
 export function pageRoutes(app: FastifyInstance): void {
+  // The app shows these in a frame of its own page, so its own origin may frame them.
+  const framed = (reply: FastifyReply) =>
+    reply
+      .header('Content-Security-Policy', FRAMED_PAGE_CSP)
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .type('text/html; charset=utf-8');
   app.get('/privacy', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Privacy Policy', PRIVACY)),
+    framed(reply).send(page('Privacy Policy', PRIVACY)),
   );
-  app.get('/tnc', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Terms & Conditions', TNC)),
-  );
+  app.get('/tnc', async (_request, reply) => framed(reply).send(page('Terms & Conditions', TNC)));
 }
