@@ -38,6 +38,7 @@ import { LocalStore, type ObjectStore } from './storage';
 import { seedDemo, SEED_MEDIA_DIR } from './seed';
 import type { Settings } from './settings';
 import { UploadSigner, VIDEO_MAX_BYTES } from './uploads';
+import { MediaAccess } from './mediaAccess';
 import { makeUrls } from './urls';
 import { installWeb } from './web';
 
@@ -160,13 +161,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   fs.mkdirSync(dataDir, { recursive: true });
   const db = await prepareDatabase(options, dataDir);
   const master = loadMasterSecret(options.ephemeralSecret ? null : dataDir, settings.secret);
-  const urls = makeUrls(settings.publicUrl, settings.s3?.publicUrl);
+  const mediaAccess = new MediaAccess(master);
+  const urls = makeUrls(settings.publicUrl, settings.s3?.publicUrl, mediaAccess);
   const idp = new DevIdentityProvider(db, master);
   const uploads = new UploadSigner(master, () => ctx.urls.upload());
   const ctx: Ctx = {
     db,
     settings,
     urls,
+    mediaAccess,
     idp,
     verifier: options.verifier ?? verifierFor(settings, idp),
     uploads,

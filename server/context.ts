@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { DevIdentityProvider, IdentityVerifier } from './identity';
+import type { MediaAccess } from './mediaAccess';
 import type { Settings } from './settings';
 import type { ObjectStore } from './storage';
 import type { UploadSigner } from './uploads';
@@ -10,6 +11,8 @@ export type Ctx = {
   db: Db;
   settings: Settings;
   urls: Urls;
+  /** Signs and checks links to the files of reels not everyone may see. */
+  mediaAccess: MediaAccess;
   verifier: IdentityVerifier;
   idp: DevIdentityProvider;
   uploads: UploadSigner;
