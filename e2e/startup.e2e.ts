@@ -225,3 +225,46 @@ test.describe('start-up layer', () => {
     }
   });
 });
+
+test.describe('a link straight to a reel', () => {
+  test('the linked reel (not trending) plays before the bundle runs, then the app takes over the same file', async ({
+    page,
+    request,
+  }) => {
+    const trending = (await (
+      await request.get('/api/public/reels/1/?country=IN&region=DL')
+    ).json()) as { videos: { id: number; videoUrl: string }[] };
+    const linked = trending.videos[2];
+    expect(linked.videoUrl).not.toBe(trending.videos[0].videoUrl);
+
+    // The bundle waits until the layer has been seen playing.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/video/${linked.id}`, { waitUntil: 'commit' });
+    const layer = page.locator('video[data-startup-layer]');
+    await expect(layer).toHaveAttribute('src', linked.videoUrl);
+    await expect
+      .poll(() => layer.evaluate((video: HTMLVideoElement) => video.currentTime))
+      .toBeGreaterThan(0);
+    const box = (await page.locator('div[data-startup-layer]').boundingBox())!;
+    expect(box.height).toBe(844);
+    // The record was read once and left the page.
+    expect(await page.locator('#quillopa-linked-reel').count()).toBe(0);
+
+    release();
+    await expect(page.locator('[data-testid="notificationPlayer"]').first()).toBeVisible();
+    await expect(page.locator('[data-startup-layer]')).toHaveCount(0, { timeout: 20_000 });
+    const player = page.locator(
+      '[data-testid="notificationPlayer"] video:not([data-startup-layer])',
+    );
+    await expect
+      .poll(() => player.first().evaluate((video: HTMLVideoElement) => video.currentSrc))
+      .toBe(linked.videoUrl);
+  });
+});

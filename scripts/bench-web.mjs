@@ -1,8 +1,12 @@
-// Time to the first presented frame of the first reel in the app (first start, warm start and a
-// start on a throttled network), against a bare page playing the same file from the same server
-// under the same conditions; and the swipe-to-next-frame time (from the wheel event in the page to
-// the next reel's first new frame) against the bare page's own play()-to-frame time.
-// Run: npm run bench:web. Prints medians and ratios; asserts nothing.
+// Time to the first presented frame of the first reel in the app (first start, warm start, a
+// start on a throttled network, a link straight to a reel), against a bare page playing the same
+// file from the same server under the same conditions; a link to a profile against a bare page
+// showing its first tile; the swipe-to-next-frame time (touch, wheel and keys, from the gesture
+// reaching the page to the next reel's first new frame) against the bare page's own
+// play()-to-frame time; the time until the app answers a tap (its like control on screen and
+// enabled); the start-up JavaScript; and Lighthouse's Performance score and Total Blocking Time
+// of "/", a reel link and a profile link (BENCH_LIGHTHOUSE=0 skips it).
+// Run: npm run bench:web. Prints medians, 90th percentiles and ratios; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
@@ -12,6 +16,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { lighthouse } from './lighthouse.mjs';
 import { buildWeb, runServer } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -55,6 +60,10 @@ const FRAME_HOOK = `
   // The swipe starts when its wheel event reaches the page, not when the test sends it.
   window.__wheelAt = null;
   addEventListener('wheel', (event) => { window.__wheelAt ??= event.timeStamp; }, true);
+  window.__keyAt = null;
+  addEventListener('keydown', (event) => { window.__keyAt ??= event.timeStamp; }, true);
+  window.__touchEndAt = null;
+  addEventListener('touchend', (event) => { window.__touchEndAt ??= event.timeStamp; }, true);
   new MutationObserver(() => document.querySelectorAll('video').forEach(hook))
     .observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
 `;
@@ -79,6 +88,8 @@ function killTree(pid) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// Nearest-rank 90th percentile.
+const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.max(0, Math.ceil(xs.length * 0.9) - 1)];
 
 async function waitForServer() {
   for (let i = 0; i < 300; i += 1) {
@@ -165,6 +176,76 @@ function allScripts(webDir) {
     .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
 }
 
+// The next reel's first frame after the gesture's mark (`__wheelAt`, `__keyAt`, `__touchEndAt`),
+// and when its play() was called; nulls when it never turned.
+async function afterGesture(page, src, mark) {
+  try {
+    const handle = await page.waitForFunction(
+      ([s, m]) => {
+        const start = window[m];
+        if (start === null) return null;
+        const frame = (window.__frames[s] || []).find((time) => time > start);
+        if (frame === undefined) return null;
+        const call = (window.__plays[s] || []).find((time) => time > start);
+        return { frame: frame - start, turn: call === undefined ? Number.NaN : call - start };
+      },
+      [src, mark],
+      { timeout: 10000, polling: 5 },
+    );
+    return await handle.jsonValue();
+  } catch {
+    return null;
+  }
+}
+
+async function touchSwipe(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await send('touchStart', 640);
+  for (let step = 1; step <= 8; step += 1) {
+    await send('touchMove', 640 - step * 60);
+    await page.waitForTimeout(16);
+  }
+  await send('touchEnd', 160);
+}
+
+/** Milliseconds from navigation start until the first row's like control is there and enabled. */
+async function tapReady(page, timeout = 60000) {
+  const handle = await page.waitForFunction(
+    () => {
+      const like = document.querySelector(
+        '[data-testid="feed.trending.row.0"] [data-testid="reel.like"]',
+      );
+      if (!like || like.getAttribute('aria-disabled') === 'true') return null;
+      const box = like.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight ? performance.now() : null;
+    },
+    null,
+    { timeout, polling: 10 },
+  );
+  return handle.jsonValue();
+}
+
+/** Milliseconds from navigation start until the profile's header and first tile image show. */
+async function profileReady(page, timeout = 20000) {
+  const handle = await page.waitForFunction(
+    () => {
+      const header = document.querySelector('[data-testid="profile.user"]');
+      const tile = [...document.querySelectorAll('img')].find(
+        (img) => img.complete && img.naturalWidth > 0 && img.closest('[data-testid*="tile"]'),
+      );
+      return header && tile ? performance.now() : null;
+    },
+    null,
+    { timeout, polling: 10 },
+  );
+  return handle.jsonValue();
+}
+
 async function throttled(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -195,127 +276,192 @@ async function main() {
       <body style="margin:0;background:#000"><video src="${first.videoUrl}" poster="${first.coverUrl}"
       autoplay muted playsinline loop style="width:100vw;height:100vh;object-fit:cover"></video></body>`;
 
+    const author = first.author;
+    const authorReels = await (
+      await fetch(`${origin}/api/public/user/myVideos/${encodeURIComponent(author.id)}?page=1`)
+    ).json();
+    const tileCover = authorReels.videos[0]?.coverUrl ?? first.coverUrl;
+    const bareTile = `<!doctype html><meta name="viewport" content="width=device-width">
+      <body style="margin:0"><img src="${tileCover}" style="width:33vw" onload="window.__tileAt=performance.now()"></body>`;
+
     const results = {
       bare: [],
       firstStart: [],
       warmStart: [],
-      swipe: [],
-      swipeTurn: [],
+      tapFirst: [],
+      reelLink: [],
+      bareTile: [],
+      profileLink: [],
+      wheel: [],
+      wheelTurn: [],
+      key: [],
+      keyTurn: [],
+      touch: [],
+      touchTurn: [],
       playToFrame: [],
       slowBare: [],
       slowStart: [],
+      tapSlow: [],
     };
-    for (let run = 0; run < RUNS; run += 1) {
+    const push = (name, value) => {
+      if (typeof value === 'number' && Number.isFinite(value)) results[name].push(value);
+    };
+    const fresh = async () => {
       const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
       await context.addInitScript(FRAME_HOOK);
       await context.route(`${origin}/__bare`, (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: bare }),
       );
-
+      await context.route(`${origin}/__bareTile`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: bareTile }),
+      );
+      return context;
+    };
+    for (let run = 0; run < RUNS; run += 1) {
+      let context = await fresh();
       let page = await context.newPage();
       await page.goto(`${origin}/__bare`);
-      results.bare.push(await firstFrameOf(page, first.videoUrl));
+      push('bare', await firstFrameOf(page, first.videoUrl));
       await page.evaluate(() => document.querySelector('video')?.remove());
-      results.playToFrame.push(await barePlayToFrame(page, second.videoUrl));
+      push('playToFrame', await barePlayToFrame(page, second.videoUrl));
+      await page.goto(`${origin}/__bareTile`);
+      push(
+        'bareTile',
+        await (await page.waitForFunction(() => window.__tileAt ?? null, null)).jsonValue(),
+      );
       await page.close();
 
       page = await context.newPage();
       await page.goto(`${origin}/`);
-      results.firstStart.push(await firstFrameOf(page, first.videoUrl));
+      push('firstStart', await firstFrameOf(page, first.videoUrl));
+      push('tapFirst', await tapReady(page));
       await page.waitForTimeout(1500); // let the Store write the loaded feed
       await page.close();
 
       page = await context.newPage();
       await page.goto(`${origin}/`);
-      results.warmStart.push(await firstFrameOf(page, first.videoUrl));
+      push('warmStart', await firstFrameOf(page, first.videoUrl));
 
-      // Swipe to the next reel: its first frame presented after the gesture.
+      // Swipes to the next reels: wheel, then the keyboard's arrow, then a touch drag; each
+      // from the gesture reaching the page to the next reel's first new frame.
       await page.waitForTimeout(500);
       await page.mouse.move(195, 600);
       await page.evaluate(() => {
         window.__wheelAt = null;
       });
-      await page.mouse.wheel(0, viewport.height);
-      const next = await page.waitForFunction(
-        (s) => {
-          const start = window.__wheelAt;
-          if (start === null) return null;
-          const frame = (window.__frames[s] || []).find((time) => time > start);
-          return frame === undefined ? null : frame - start;
-        },
-        second.videoUrl,
-        { timeout: 10000, polling: 5 },
-      );
-      results.swipe.push(await next.jsonValue());
-      results.swipeTurn.push(
-        await page.evaluate((s) => {
-          const start = window.__wheelAt;
-          const call = (window.__plays[s] || []).find((time) => time > start);
-          return call === undefined ? Number.NaN : call - start;
-        }, second.videoUrl),
-      );
+      await page.mouse.wheel(0, 100);
+      const wheel = await afterGesture(page, second.videoUrl, '__wheelAt');
+      push('wheel', wheel?.frame);
+      push('wheelTurn', wheel?.turn);
+      const third = trending.videos[2];
+      if (third) {
+        await page.waitForTimeout(700);
+        await page.evaluate(() => {
+          window.__keyAt = null;
+        });
+        await page.keyboard.press('ArrowDown');
+        const key = await afterGesture(page, third.videoUrl, '__keyAt');
+        push('key', key?.frame);
+        push('keyTurn', key?.turn);
+      }
+      const fourth = trending.videos[3];
+      if (fourth) {
+        await page.waitForTimeout(700);
+        await page.evaluate(() => {
+          window.__touchEndAt = null;
+        });
+        await touchSwipe(page);
+        const touch = await afterGesture(page, fourth.videoUrl, '__touchEndAt');
+        push('touch', touch?.frame);
+        push('touchTurn', touch?.turn);
+      }
+      await context.close();
+
+      // Links straight to a reel and to a profile, on empty storage.
+      context = await fresh();
+      page = await context.newPage();
+      await page.goto(`${origin}/video/${encodeURIComponent(first.id)}`);
+      push('reelLink', await firstFrameOf(page, first.videoUrl));
+      await context.close();
+      context = await fresh();
+      page = await context.newPage();
+      await page.goto(`${origin}/profile/${encodeURIComponent(author.username)}`);
+      push('profileLink', await profileReady(page).catch(() => Number.NaN));
       await context.close();
     }
 
     // Slow 4G, nothing cached: the bare page, then the app on empty storage.
     for (let run = 0; run < SLOW_RUNS; run += 1) {
-      const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-      await context.addInitScript(FRAME_HOOK);
-      await context.route(`${origin}/__bare`, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: bare }),
-      );
+      const context = await fresh();
       let page = await throttled(context);
       await page.goto(`${origin}/__bare`);
-      results.slowBare.push(await firstFrameOf(page, first.videoUrl, 60000));
+      push('slowBare', await firstFrameOf(page, first.videoUrl, 60000));
       await page.close();
       page = await throttled(context);
       await page.goto(`${origin}/`);
-      results.slowStart.push(await firstFrameOf(page, first.videoUrl, 60000));
+      push('slowStart', await firstFrameOf(page, first.videoUrl, 60000));
+      push('tapSlow', await tapReady(page, 90000).catch(() => Number.NaN));
       await context.close();
     }
 
-    const bareMs = median(results.bare);
-    const row = (label, ms, ratio) =>
-      console.log(
-        `  ${label.padEnd(40)} ${ms.toFixed(0).padStart(6)} ms${ratio ? `  (${ratio})` : ''}`,
-      );
+    const fmt = (xs) =>
+      xs.length
+        ? `${median(xs).toFixed(0).padStart(6)} ms (p90 ${p90(xs).toFixed(0).padStart(5)})`
+        : '     n/a';
+    const ratio = (xs, base) =>
+      xs.length && base.length ? `x${(median(xs) / median(base)).toFixed(2)} of bare` : '';
+    const row = (label, xs, versus) =>
+      console.log(`  ${label.padEnd(44)} ${fmt(xs)}${versus ? `  ${ratio(xs, versus)}` : ''}`);
     console.log(
-      `Web start-up, median of ${RUNS} runs (navigation start to first presented video frame)`,
+      `Web start-up, median (and 90th percentile) of ${RUNS} runs, navigation start to the first presented video frame`,
     );
-    row('bare page, same file and server', bareMs);
-    row(
-      'app, first start (empty storage)',
-      median(results.firstStart),
-      `x${(median(results.firstStart) / bareMs).toFixed(2)} of bare`,
-    );
-    row(
-      'app, warm start (persisted feed)',
-      median(results.warmStart),
-      `x${(median(results.warmStart) / bareMs).toFixed(2)} of bare`,
-    );
-    const slowBareMs = median(results.slowBare);
-    row('bare page, slow 4G', slowBareMs);
-    row(
-      'app, slow 4G start (empty storage)',
-      median(results.slowStart),
-      `x${(median(results.slowStart) / slowBareMs).toFixed(2)} of bare`,
-    );
-    const playMs = median(results.playToFrame);
-    row('bare page, play() to the next frame', playMs);
-    row(
-      "swipe to the next reel's first frame",
-      median(results.swipe),
-      `x${(median(results.swipe) / playMs).toFixed(2)} of bare play()`,
-    );
-    const turn = median(results.swipeTurn);
-    row('  of which: wheel to the next play()', turn);
-    row('  of which: play() to its first frame', median(results.swipe) - turn);
+    row('bare page, same file and server', results.bare);
+    row('app, first start (empty storage)', results.firstStart, results.bare);
+    row('app, warm start (persisted feed)', results.warmStart, results.bare);
+    row('app, link to a reel (empty storage)', results.reelLink, results.bare);
+    row('bare page showing the first tile', results.bareTile);
+    row('app, link to a profile: header and a tile', results.profileLink, results.bareTile);
+    row('bare page, slow 4G', results.slowBare);
+    row('app, slow 4G start (empty storage)', results.slowStart, results.slowBare);
+    console.log("Answering a tap (the first reel's like control on screen and enabled)");
+    row('app, first start on loopback', results.tapFirst);
+    row('app, first start on slow 4G', results.tapSlow);
+    console.log("Swipes, from the gesture reaching the page to the next reel's first frame");
+    row('bare page, play() to the next frame', results.playToFrame);
+    for (const [label, frame, turn] of [
+      ['touch drag (release)', results.touch, results.touchTurn],
+      ['wheel notch', results.wheel, results.wheelTurn],
+      ['ArrowDown key', results.key, results.keyTurn],
+    ]) {
+      row(label, frame, results.playToFrame);
+      row('  of which: gesture to the next play()', turn);
+      const rest = frame.length && turn.length ? [median(frame) - median(turn)] : [];
+      row('  of which: play() to its first frame', rest);
+    }
     const scripts = startupScripts(join(root, 'dist-bench'));
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
     console.log(
       `Start-up JavaScript: ${kb(scripts.raw)} (brotli ${kb(scripts.br)}, gzip ${kb(scripts.gz)}), ` +
         `inline ${kb(scripts.inline)}; all chunks ${kb(allScripts(join(root, 'dist-bench')))}`,
     );
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      console.log(
+        'Lighthouse 12.2.3 (mobile, default throttling): Performance, Total Blocking Time',
+      );
+      const pages = [
+        `${origin}/`,
+        `${origin}/video/${encodeURIComponent(first.id)}`,
+        `${origin}/profile/${encodeURIComponent(author.username)}`,
+      ];
+      for (const report of lighthouse(pages)) {
+        const where = report.url.slice(origin.length);
+        console.log(
+          report.score === null
+            ? `  ${where.padEnd(30)} failed: ${report.error ?? 'no report'}`
+            : `  ${where.padEnd(30)} ${String(report.score).padStart(3)}  TBT ${report.tbtMs.toFixed(0)} ms  LCP ${report.lcpMs.toFixed(0)} ms`,
+        );
+      }
+    }
   } finally {
     await browser.close();
     killTree(server.pid);

@@ -8,6 +8,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { buildServiceWorker } from './service-worker-build.mjs';
 import { writeWebAppFiles } from './web-app-files.mjs';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|ico|map|wasm)$/i;
@@ -85,6 +86,7 @@ export async function finishWebExport(dir) {
   const layer = readFileSync(STARTUP_LAYER, 'utf8');
   writeFileSync(index, addStartupLayer(addPreloadHints(readFileSync(index, 'utf8'), fonts), layer));
   await writeWebAppFiles(dir);
+  await buildServiceWorker(dir);
   let raw = 0;
   let compressed = 0;
   for (const file of walk(dir).filter((name) => !/\.(br|gz)$/.test(name))) {

@@ -19,6 +19,7 @@
   const INSTANCE_ID_KEY = 'quillopa.instanceId';
   const INSTANCE_ID_PATTERN = /^[0-9a-f]{32}$/;
   const FIRST_PAGE_ID = 'quillopa-first-page';
+  const LINKED_REEL_ID = 'quillopa-linked-reel';
 
   function httpUrl(value) {
     if (typeof value !== 'string' || !value) return null;
@@ -77,7 +78,18 @@
       .catch(() => {});
   }
 
-  function showLayer(reel) {
+  // A link straight to a reel: the backend wrote the reel into the page; its player fills the
+  // whole screen (no tab bar).
+  function linkedReel() {
+    const element = document.getElementById(LINKED_REEL_ID);
+    if (!element) return;
+    const answer = JSON.parse(element.textContent || 'null');
+    element.parentNode.removeChild(element);
+    const reel = answer && answer.video;
+    if (reel && (typeof reel.id === 'number' || typeof reel.id === 'string')) showLayer(reel, 0);
+  }
+
+  function showLayer(reel, bottomGap) {
     // Too late: the app's reel page already plays.
     if (!reel || window.__quillopaStartupOver) return;
     const src = httpUrl(reel.videoUrl);
@@ -98,7 +110,7 @@
       'position:fixed;top:0;' +
       across +
       'bottom:' +
-      TAB_BAR_HEIGHT +
+      (typeof bottomGap === 'number' ? bottomGap : TAB_BAR_HEIGHT) +
       'px;background:#000;z-index:2147483000;pointer-events:none;overflow:hidden';
     const video = document.createElement('video');
     video.setAttribute('data-startup-layer', '');
@@ -135,6 +147,10 @@
   }
 
   try {
+    if (/^\/video\/\d+\/?$/.test(location.pathname)) {
+      linkedReel();
+      return;
+    }
     if (location.pathname !== '/') return;
     const raw = localStorage.getItem('root');
     if (raw === null) {

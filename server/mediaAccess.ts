@@ -39,12 +39,18 @@ export class MediaAccess {
   }
 }
 
-/** Whether a stored file is the video or cover of a reel that not everyone may see. */
+/**
+ * Whether a stored file belongs to a reel that not everyone may see: its video, renditions,
+ * cover, tile, upload, or the sound track made from it.
+ */
 export async function restrictedFile(db: Db, stored: string): Promise<boolean> {
   const row = await one(
     db,
     sql`SELECT 1 AS ok FROM reels r JOIN users u ON u.id = r.user_id
-      WHERE (r.video = ${stored} OR r.cover = ${stored}) AND (r.is_private = 1 OR u.is_private = 1)
+      WHERE (r.is_private = 1 OR u.is_private = 1)
+        AND (r.video = ${stored} OR r.cover = ${stored} OR r.video_light = ${stored}
+          OR r.tile = ${stored} OR r.original = ${stored}
+          OR r.id IN (SELECT s.uid FROM sounds s WHERE s.url = ${stored}))
       LIMIT 1`,
   );
   return row !== undefined;

@@ -299,4 +299,32 @@ UPDATE reels SET comment_count =
   + (SELECT COUNT(*) FROM replies r JOIN comments c ON c.id = r.comment_id WHERE c.reel_id = reels.id);
 `,
   },
+  {
+    // Uploaded videos are processed before everyone sees them: the served renditions, the
+    // upload they came from (until processing ends), and the job's state and options.
+    version: 22,
+    name: 'media',
+    sql: `
+ALTER TABLE reels ADD COLUMN media_state TEXT NOT NULL DEFAULT 'ready';
+ALTER TABLE reels ADD COLUMN media_error TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN media_options TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN media_claimed_at TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN original TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN video_light TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN tile TEXT NOT NULL DEFAULT '';
+CREATE INDEX reels_media_state ON reels(media_state) WHERE media_state <> 'ready';
+`,
+  },
+  {
+    // Every media request asks whether its file belongs to a reel not everyone may see.
+    version: 118,
+    name: 'file lookups',
+    sql: `
+CREATE INDEX reels_cover ON reels(cover);
+CREATE INDEX reels_video_light ON reels(video_light);
+CREATE INDEX reels_tile ON reels(tile);
+CREATE INDEX reels_original ON reels(original);
+CREATE INDEX sounds_url ON sounds(url);
+`,
+  },
 ];

@@ -5,7 +5,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import * as reels from './queries/reels';
-import { FIRST_PAGE_ID, FIRST_PAGE_TTL_MS, guestFirstPage, withFirstPage } from './startupPage';
+import {
+  FIRST_PAGE_ID,
+  FIRST_PAGE_TTL_MS,
+  guestFirstPage,
+  linkedReelId,
+  withFirstPage,
+} from './startupPage';
 import { startTestServer, type TestServer } from './testing';
 
 type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -128,10 +134,51 @@ describe('delivery: the start page and compressed API answers', () => {
     ['an app link', {}],
     ['a request that carries a token', { Authorization: ' Bearer x' }],
   ])('%s gets the plain shell', async (name, headers) => {
-    const at = name === 'an app link' ? '/video/1' : '/';
+    const at = name === 'an app link' ? '/profile/asha' : '/';
     const page = await rawRequest(`${server.origin}${at}`, { Accept: 'text/html', ...headers });
     expect(page.status).toBe(200);
     expect(decode(page)).toBe(SHELL);
+  });
+
+  test('a link to a reel a guest may see carries that reel, as the API finds it', async () => {
+    const found = await fetch(`${server.origin}/api/public/reel/find`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ videoId: 3 }),
+    });
+    const answer = (await found.json()) as { video: { id: number } };
+    expect(answer.video.id).toBe(3);
+    const page = await rawRequest(`${server.origin}/video/3`, {
+      Accept: 'text/html',
+      'Accept-Encoding': 'br',
+    });
+    const html = decode(page);
+    const match = /<script type="application\/json" id="quillopa-linked-reel">(.*?)<\/script>/.exec(
+      html,
+    );
+    expect(match && JSON.parse(match[1])).toEqual(answer);
+    expect(html).not.toContain(`id="${FIRST_PAGE_ID}"`);
+  });
+
+  test.each([
+    ['an unknown reel', '/video/999999', {}],
+    ['a reel link with a token', '/video/3', { Authorization: ' Bearer x' }],
+    ['comments of a reel', '/video/3/comments', {}],
+  ])('%s gets the plain shell', async (_case, at, headers) => {
+    const page = await rawRequest(`${server.origin}${at}`, { Accept: 'text/html', ...headers });
+    expect(page.status).toBe(200);
+    expect(decode(page)).toBe(SHELL);
+  });
+
+  test.each<[string, number | null]>([
+    ['/video/42', 42],
+    ['/video/42/', 42],
+    ['/video/0', null],
+    ['/video/42/comments', null],
+    ['/video/1e3', null],
+    ['/video/9999999999999', null],
+  ])('the reel of %s is %p', (pathname, id) => {
+    expect(linkedReelId(pathname)).toBe(id);
   });
 
   test.each(['br', 'gzip'])('API answers come %s-compressed when asked, with Vary', async (enc) => {

@@ -10,11 +10,21 @@ export const FIRST_PAGE_TTL_MS = 5000;
 const DEFAULT_COUNTRY = 'IN';
 
 export const FIRST_PAGE_ID = 'quillopa-first-page';
+export const LINKED_REEL_ID = 'quillopa-linked-reel';
 
 /** The answer as page text: "<" escaped, so no value can close the script element. */
-export function firstPageScript(answer: unknown): string {
+export function dataScript(id: string, answer: unknown): string {
   const json = JSON.stringify(answer).replace(/</g, '\\u003c');
-  return `<script type="application/json" id="${FIRST_PAGE_ID}">${json}</script>`;
+  return `<script type="application/json" id="${id}">${json}</script>`;
+}
+
+export const firstPageScript = (answer: unknown) => dataScript(FIRST_PAGE_ID, answer);
+
+/** The reel id of a link straight to a reel ("/video/42"), else null. */
+export function linkedReelId(pathname: string): number | null {
+  const match = /^\/video\/(\d{1,12})\/?$/.exec(pathname);
+  const id = match ? Number(match[1]) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /**
@@ -22,8 +32,8 @@ export function firstPageScript(answer: unknown): string {
  * at a low priority: on a thin line the first reel's bytes come first; the bundle takes over
  * from the layer once it runs.
  */
-export function withFirstPage(html: string, answer: unknown): string {
-  const script = firstPageScript(answer);
+export function withFirstPage(html: string, answer: unknown, id: string = FIRST_PAGE_ID): string {
+  const script = dataScript(id, answer);
   const marked = html.includes('<script data-quillopa-startup>')
     ? html.replace(
         '<script data-quillopa-startup>',

@@ -10,7 +10,8 @@ import { one, sql } from './db';
 import { MEDIA_CSP } from './headers';
 import { restrictedFile } from './mediaAccess';
 import { page } from './html';
-import { guestFirstPage, withFirstPage } from './startupPage';
+import { findReel } from './queries/reels';
+import { guestFirstPage, LINKED_REEL_ID, linkedReelId, withFirstPage } from './startupPage';
 
 const RESERVED = /^\/(api|media|userMedia|storage|idp|geo)(\/|\?|$)/;
 
@@ -90,6 +91,23 @@ function sendStartPage(
   return reply
     .type('text/html; charset=utf-8')
     .send(encoding ? composed[encoding] : composed.plain);
+}
+
+/**
+ * A link straight to a reel a guest may see: index.html with that reel written in, so the page's
+ * start-up script plays it before the bundle runs. Made per request (one look-up).
+ */
+async function linkedReelPage(ctx: Ctx, webDir: string, id: number): Promise<ComposedPage | null> {
+  const video = await findReel(ctx, null, id).catch(() => null);
+  if (!video) return null;
+  const html = await fs.promises.readFile(path.join(webDir, 'index.html'), 'utf8');
+  const plain = Buffer.from(withFirstPage(html, { video }, LINKED_REEL_ID));
+  return {
+    answer: video,
+    plain,
+    br: brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+    gzip: gzipSync(plain),
+  };
 }
 
 /** index.html for the app's own links, compressed when a copy exists, never cached unchecked. */
@@ -214,8 +232,10 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
     if (request.method === 'GET' && !RESERVED.test(pathname) && acceptsHtml(request)) {
-      if (hasBuild) return sendIndex(request, reply, webDir);
-      return reply.type('text/html; charset=utf-8').send(NO_BUILD);
+      if (!hasBuild) return reply.type('text/html; charset=utf-8').send(NO_BUILD);
+      const reelId = request.headers.authorization ? null : linkedReelId(pathname);
+      const linked = reelId === null ? null : await linkedReelPage(ctx, webDir, reelId);
+      return linked ? sendStartPage(request, reply, linked) : sendIndex(request, reply, webDir);
     }
     return reply.code(404).send({ message: `No route for ${request.method} ${pathname}` });
   });

@@ -28,8 +28,8 @@ const LOCAL_WEB_TOKEN = /^web-[0-9a-f]{32}$/;
 
 /** Doubling waits with a little jitter, capped; a service's own Retry-After wins when longer. */
 export function backoffMs(attempts: number, baseMs: number, afterMs?: number): number {
-  const doubled = Math.min(MAX_DELAY_MS, baseMs * 2 ** Math.max(0, attempts - 1));
-  const jittered = doubled * (0.8 + Math.random() * 0.4);
+  const doubled = baseMs * 2 ** Math.max(0, attempts - 1);
+  const jittered = Math.min(MAX_DELAY_MS, doubled * (0.8 + Math.random() * 0.4));
   // Whole milliseconds: the due time is an integer column.
   return Math.round(Math.max(jittered, Math.min(afterMs ?? 0, MAX_DELAY_MS)));
 }

@@ -33,7 +33,9 @@ function buildClient(baseUrl: string, authorization: string | null): ApiClient {
       timeoutMs: method === 'GET' ? TIME_LIMITS.read : TIME_LIMITS.write,
     }).then(
       (answer) => {
-        reachability.reached();
+        // A last copy from the web app's cache: shown, but the backend is still out of reach.
+        if (answer.stale) reachability.unreachable();
+        else reachability.reached();
         return answer;
       },
       (error: unknown) => {

@@ -7,7 +7,12 @@ export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 export interface HttpResponse<T = unknown> {
   status: number;
   data: T;
+  /** The web app's service worker answered with its last copy: the backend was not reached. */
+  stale?: boolean;
 }
+
+// Set by the service worker on an answer from its cache.
+const STALE_HEADER = 'X-Quillopa-Stale';
 
 export class ApiError extends Error {
   /** Present when the server answered; absent for transport failures and time-outs. */
@@ -103,6 +108,9 @@ export async function send<T = unknown>(options: SendOptions): Promise<HttpRespo
     const data = await Promise.race([readBody(response), limit]);
     if (response.status < 200 || response.status > 299) {
       throw new ApiError(statusMessage(response.status, data), { status: response.status, data });
+    }
+    if (response.headers?.get?.(STALE_HEADER) === '1') {
+      return { status: response.status, data: data as T, stale: true };
     }
     return { status: response.status, data: data as T };
   } catch (error) {

@@ -15,6 +15,7 @@ import { RootStack } from '#/navigation/RootStack';
 import { webLinking } from '#/navigation/webLinking';
 import { keepHiddenScreensOutOfReach } from '#/platform/hiddenScreens';
 import { UpdatesWrapper } from '#/platform/updates';
+import { NotificationsPrompt } from '#/screens/notifications/components/NotificationsPrompt';
 import { createAppStore } from '#/store/store';
 
 const { store, persistor } = createAppStore();
@@ -41,6 +42,7 @@ export function App() {
                   <NavigationContainer linking={linking}>
                     <RootStack />
                   </NavigationContainer>
+                  <NotificationsPrompt />
                 </RootSiblingParent>
               </PhoneColumn>
             </SafeAreaProvider>
