@@ -1,10 +1,11 @@
-import { all, one, sql } from '../db';
+import { all, one, run, sql } from '../db';
 import { startHarness, type Client, type Harness } from '../testClient';
 import { uploadSample } from '../testFiles';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
+  // Uploads are published as sent (no ffmpeg pass), so small sample files will do.
+  h = await startHarness({ media: false });
 });
 afterAll(() => h.server.close());
 
@@ -24,7 +25,7 @@ async function privateAccountSound() {
   const row = await one<{ id: number; reel: number; owner: string; video: string }>(
     h.server.db,
     sql`SELECT s.id, r.id AS reel, r.user_id AS owner, r.video FROM sounds s
-      JOIN reels r ON r.video = s.url JOIN users u ON u.id = r.user_id
+      JOIN reels r ON r.id = s.uid JOIN users u ON u.id = r.user_id
       WHERE u.is_private = 1 AND r.is_private = 0 ORDER BY s.id LIMIT 1`,
   );
   return row!;
@@ -118,6 +119,25 @@ describe('files of reels not everyone may see', () => {
     const token = new URL(video.videoUrl).searchParams.get('access');
     const other = reels.find((r) => r.video !== hidden.video)!;
     expect((await fetch(`${h.server.origin}/${other.video}?access=${token}`)).status).toBe(404);
+  });
+
+  test('renditions, tiles and sound tracks of such a reel are kept back too', async () => {
+    // Stand-ins for what processing writes: any served file will do.
+    await run(
+      h.server.db,
+      sql`UPDATE reels SET video_light = 'media/promo-1.jpg', tile = 'media/promo-2.jpg' WHERE id = 26`,
+    );
+    await run(h.server.db, sql`UPDATE sounds SET url = 'media/promo-3.jpg' WHERE uid = 26`);
+    for (const key of ['media/promo-1.jpg', 'media/promo-2.jpg', 'media/promo-3.jpg'])
+      expect((await fetch(`${h.server.origin}/${key}`)).status).toBe(404);
+    const owner = await h.as(
+      (await one<{ u: string }>(h.server.db, sql`SELECT user_id AS u FROM reels WHERE id = 26`))!.u,
+    );
+    const video = (await owner.post('reel/find', { videoId: 26 })).body.video;
+    for (const url of [video.lightVideoUrl, video.tileUrl, video.music.url]) {
+      expect(url).toMatch(/\?access=/);
+      expect((await fetch(url)).status).toBe(200);
+    }
   });
 
   test('public reels keep plain links', async () => {
