@@ -51,10 +51,13 @@ test('the first reel plays silent and says so; one tap on the sound control give
   page,
 }) => {
   await page.goto('/');
-  await expectPlaying(page);
-  expect((await videoState(page))?.muted).toBe(true);
+  // Nothing may look into the page before the app's first play(): Playwright's queries count as
+  // a user gesture, which would allow sound.
+  await page.waitForTimeout(3000);
   const first = row(page, 0);
   await expect(first.getByTestId('reel.tapForSound')).toHaveText(/tap for sound/);
+  await expectPlaying(page);
+  expect((await videoState(page))?.muted).toBe(true);
   await expect(first.getByTestId('reel.mute')).toHaveAttribute('aria-label', 'Unmute');
 
   await first.getByTestId('reel.mute').click();
@@ -70,7 +73,7 @@ test('the first reel plays silent and says so; one tap on the sound control give
   await row(page, 1).getByTestId('reel.mute').click();
   await expect.poll(async () => (await videoState(page))?.muted).toBe(true);
   await page.reload();
-  await expectPlaying(page);
   await expect(row(page, 0).getByTestId('reel.mute')).toHaveAttribute('aria-label', 'Unmute');
+  await expectPlaying(page);
   await expect(row(page, 0).getByTestId('reel.tapForSound')).toHaveCount(0);
 });

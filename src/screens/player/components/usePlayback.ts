@@ -33,18 +33,29 @@ function playbackControls(
       player.play();
       return;
     }
+    const silence = () => {
+      player.muted = true;
+      soundChoice.setForced(true);
+      element.play().catch(() => undefined);
+    };
     element.play().then(
       () => {
-        if (!element.muted) soundChoice.setForced(false);
+        if (!element.muted) {
+          soundChoice.setForced(false);
+          return;
+        }
+        if (!live().playing || isSilent(soundChoice.get())) return;
+        // Left muted by something else (a neighbour's first-frame priming): ask for sound once
+        // more; without the user's leave Chrome pauses it, and then it plays silent, shown.
+        element.muted = false;
+        if (element.paused) silence();
+        else if (element.muted) soundChoice.setForced(true);
       },
       () => {
         if (!live().playing) return;
         // Muted meanwhile (the stored choice arrived): just try again.
-        if (!element.muted) {
-          player.muted = true;
-          soundChoice.setForced(true);
-        }
-        element.play().catch(() => undefined);
+        if (!element.muted) silence();
+        else element.play().catch(() => undefined);
       },
     );
   };
