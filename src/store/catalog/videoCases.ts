@@ -381,3 +381,49 @@ export function peopleDone(
     };
   };
 }
+
+/** The fields of a reel that processing changes. */
+const MEDIA_FIELDS = [
+  'videoUrl',
+  'lightVideoUrl',
+  'tileUrl',
+  'coverUrl',
+  'downloadUrl',
+  'video',
+  'mediaState',
+  'music',
+] as const;
+
+/**
+ * An own reel's processing ended: wherever the app holds it (feeds, profile grids, sound pages),
+ * its addresses become the processed files', since the upload they pointed at is gone.
+ */
+export function mediaReady(s: S, p: unknown): S {
+  const reel = recordOf(p);
+  if (!isId(reel.id)) return s;
+  const fields: Partial<Reel> = {};
+  for (const field of MEDIA_FIELDS)
+    if (field in reel) Object.assign(fields, { [field]: reel[field] });
+  const change = (list: Reel[]) =>
+    updateAll(
+      list,
+      (item) => item?.id === reel.id,
+      () => fields,
+    );
+  const profiles: Record<string, ProfileEntry> = {};
+  for (const [key, entry] of Object.entries(mapOf<ProfileEntry>(s.profiles))) {
+    if (!isRecord(entry)) continue;
+    const next = { ...entry };
+    for (const list of PROFILE_LISTS)
+      if (Array.isArray(entry[list])) next[list] = change(entry[list]);
+    profiles[key] = next;
+  }
+  const music: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(mapOf<Record<string, unknown>>(s.music))) {
+    music[key] =
+      isRecord(entry) && Array.isArray(entry.videos)
+        ? { ...entry, videos: change(entry.videos as Reel[]) }
+        : entry;
+  }
+  return { ...s, ...inFeeds(s, change), profiles, music: music as S['music'] };
+}
