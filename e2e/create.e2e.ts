@@ -324,7 +324,7 @@ test.describe('making a reel', () => {
 });
 
 test.describe('processing', () => {
-  test('a reel the backend could not process says why on the upload card and leaves the grid', async ({
+  test('a reel the backend could not process says why on the upload card', async ({
     page,
   }, testInfo) => {
     await signUp(page, 'unprocessed');
@@ -349,9 +349,6 @@ test.describe('processing', () => {
     await page.screenshot({ path: testInfo.outputPath('unprocessed-card.png') });
     await page.getByTestId('upload.unprocessed.dismiss').click();
     await expect(card).toBeHidden();
-    // Not in the own grid either.
-    await page.getByTestId('tabs.profile').click();
-    await expect(page.getByText("You haven't created any video")).toBeVisible();
   });
 });
 

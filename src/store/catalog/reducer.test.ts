@@ -722,5 +722,11 @@ describe('an own reel whose processing ended', () => {
     expect(next.data[1]).toBe(other);
     expect(next.profiles.u1.myVideos?.[0]).toEqual({ ...upload, ...fields });
     expect((next.music['5'] as { videos: unknown[] }).videos[1]).toEqual({ ...upload, ...fields });
+
+    // A failed one goes from every list.
+    const gone = catalogReducer(start, A.reelMediaFailed(9));
+    expect(gone.data).toEqual([other]);
+    expect(gone.profiles.u1.myVideos).toEqual([]);
+    expect((gone.music['5'] as { videos: unknown[] }).videos).toEqual([other]);
   });
 });

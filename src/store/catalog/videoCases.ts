@@ -404,12 +404,23 @@ export function mediaReady(s: S, p: unknown): S {
   const fields: Partial<Reel> = {};
   for (const field of MEDIA_FIELDS)
     if (field in reel) Object.assign(fields, { [field]: reel[field] });
-  const change = (list: Reel[]) =>
+  return everywhere(s, (list) =>
     updateAll(
       list,
       (item) => item?.id === reel.id,
       () => fields,
-    );
+    ),
+  );
+}
+
+/** A reel whose processing failed leaves the feeds, the profile grids and the sound pages. */
+export function mediaFailed(s: S, id: unknown): S {
+  if (!isId(id)) return s;
+  return everywhere(s, (list) => removeById(list, id));
+}
+
+/** The same change to every list of reels the catalog holds. */
+function everywhere(s: S, change: (list: Reel[]) => Reel[]): S {
   const profiles: Record<string, ProfileEntry> = {};
   for (const [key, entry] of Object.entries(mapOf<ProfileEntry>(s.profiles))) {
     if (!isRecord(entry)) continue;

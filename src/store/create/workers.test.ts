@@ -4,7 +4,7 @@ import { call, delay, put } from 'redux-saga/effects';
 
 import type { ApiClient } from '#/api/client';
 import { ApiError, setTransport } from '#/api/http';
-import { deleteVideoSuccess, reelMediaReady } from '#/store/catalog/actions';
+import { reelMediaFailed, reelMediaReady } from '#/store/catalog/actions';
 import { processingFailed, uploadVideo } from '#/store/create/actions';
 import { compositionFlags, PROCESSING_POLL_MS, watchProcessing } from '#/store/create/workers';
 import type { UploadRequest } from '#/store/create/types';
@@ -395,7 +395,7 @@ describe('what the backend must do for a phone, and the processing after publish
       put(processingFailed({ id: 41, reason: 'Too long', body: 'my caption' })),
     );
     // And the half reel leaves the own grid and the feeds.
-    expect(watch.next().value).toEqual(put(deleteVideoSuccess(41)));
+    expect(watch.next().value).toEqual(put(reelMediaFailed(41)));
     expect(watch.next().done).toBe(true);
 
     // Ready: the processed record replaces the app's copies, which pointed at the upload.

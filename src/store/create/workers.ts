@@ -7,7 +7,7 @@ import { ApiError } from '#/api/http';
 import { hasId, type Id, type Reel } from '#/api/records';
 import { isUploadForm, type UploadForm, uploadWithForm } from '#/api/upload';
 import { selectCurrentUser } from '#/store/auth/selectors';
-import { deleteVideoSuccess, reelMediaReady } from '#/store/catalog/actions';
+import { reelMediaFailed, reelMediaReady } from '#/store/catalog/actions';
 import {
   processingFailed,
   uploadProgress,
@@ -143,7 +143,7 @@ export function* watchProcessing(api: ApiClient, id: Id, body: string): SagaIter
         const reason = typeof status.mediaError === 'string' ? status.mediaError : '';
         yield put(processingFailed({ id, reason, body }));
         // No half reel in the own grid or any feed.
-        yield put(deleteVideoSuccess(id));
+        yield put(reelMediaFailed(id));
         return;
       }
     } catch (error) {
