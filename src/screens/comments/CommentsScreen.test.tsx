@@ -206,6 +206,35 @@ describe('long-press options', () => {
 });
 
 describe('writing', () => {
+  test('reply mode shows whom it answers; ✕ ends it and the design\'s placeholder comes back', () => {
+    mockRoute.params = { id: 5, commentCount: 3 };
+    setup();
+    expect(screen.queryByTestId('comments.replying')).toBeNull();
+    fireEvent.press(screen.getByTestId('comments.row.2.reply'));
+    expect(screen.getByTestId('comments.replying')).toHaveTextContent(/^Replying to @user2/);
+    expect(field().props.placeholder).toBe('@user2');
+    fireEvent.press(screen.getByTestId('comments.replying.cancel'));
+    expect(screen.queryByTestId('comments.replying')).toBeNull();
+    expect(field().props.placeholder).toBe('says something!!!');
+  });
+
+  test('a reply the user posted opens its thread with the reply in it', () => {
+    mockRoute.params = { id: 5, commentCount: 3 };
+    const { store } = setup();
+    expect(screen.queryByTestId('comments.row.1.replies')).toBeNull();
+    act(() => {
+      store.dispatch(
+        postReplySuccess({
+          id: 5,
+          text: 'mine',
+          comment: comment(1),
+          reply: { id: 90, text: 'my answer', name: 'Me' },
+        }),
+      );
+    });
+    expect(screen.getByTestId('comments.row.1.replies')).toHaveTextContent(/my answer/);
+  });
+
   test('a reply target that loses the focus unsent turns back into a plain comment', async () => {
     const { ofType } = setup();
     fireEvent.press(screen.getByTestId('comments.row.1.reply'));
@@ -333,6 +362,38 @@ describe('deleting', () => {
       store.dispatch(deleteReplySuccess(payload));
     });
     expect(heading()).toBe('2 Comments');
+  });
+
+  // The field losing the focus clears the selected reply 400 ms later; a reply's card must
+  // still act on the reply, never on its parent with all its replies.
+  test.each([
+    ['as the card opens', 'open'],
+    ['while the card is open', 'card'],
+    ['while the confirmation is open', 'confirm'],
+  ])('a blur %s leaves the card on the reply', (_label, when) => {
+    const { ofType } = setup({
+      comments: [comment(1), comment(3, { user_id: 'me', replyCount: 1 })],
+      replies: {
+        3: { page: 1, lastPage: 1, data: [{ id: 50, user_id: 'me', text: 'my reply' }] },
+      },
+    });
+    fireEvent.press(screen.getByTestId('comments.row.3.toggle'));
+    fireEvent(field(), 'focus');
+    if (when === 'open') fireEvent(field(), 'blur');
+    fireEvent(screen.getByTestId('comments.reply.50'), 'longPress');
+    if (when === 'card') fireEvent(field(), 'blur');
+    advance(500);
+    fireEvent.press(screen.getByTestId('comments.options.delete'));
+    advance(HAND_OVER_MS);
+    if (when === 'confirm') {
+      fireEvent(field(), 'blur');
+      advance(500);
+    }
+    fireEvent.press(screen.getByTestId('comments.confirm.submit'));
+    expect(ofType('DELETE_COMMENT')).toEqual([]);
+    expect(ofType('DELETE_REPLY').map((a) => a.payload)).toEqual([
+      { replyId: 50, id: 3, videoId: 5 },
+    ]);
   });
 
   test('a refused deletion shows its reason under "Info" and keeps the comment and the count', () => {
