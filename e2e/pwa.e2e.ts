@@ -230,6 +230,33 @@ test.describe('service worker', () => {
   });
 });
 
+test.describe('signed-in answers on the device', () => {
+  test("are kept per account and gone after sign-out; the guests' stay", async ({ page }) => {
+    const apiCaches = () =>
+      page.evaluate(async () =>
+        (await caches.keys()).filter((name) => name.startsWith('quillopa-api-')),
+      );
+    await page.goto('/');
+    await expect(page.getByTestId('feed.trending.row.0')).toBeVisible();
+    await controlled(page);
+    await page.getByTestId('tabs.notifications').click();
+    await signInWithGoogle(page, newIdentity('cache'));
+    await expect(page.getByTestId('login.screen')).toBeHidden();
+    await page.getByTestId('tabs.profile').click();
+    await expect
+      .poll(apiCaches, { timeout: 10_000 })
+      .toContainEqual(expect.stringMatching(/^quillopa-api-user-/));
+
+    await page.getByTestId('profile.settings').click();
+    await page.getByTestId('settings.logOut').click();
+    await expect(page.getByTestId('feed.home')).toBeVisible();
+    await expect
+      .poll(async () => (await apiCaches()).filter((name) => name !== 'quillopa-api-guest'))
+      .toEqual([]);
+    expect(await apiCaches()).toContain('quillopa-api-guest');
+  });
+});
+
 test.describe('notification permission', () => {
   test('never asked on a first visit; after sign-in a short card asks first', async ({ page }) => {
     await page.addInitScript(() => {

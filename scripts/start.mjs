@@ -2,6 +2,7 @@
 // demo content, serving the web app, at http://127.0.0.1:4100 (QUILLOPA_PORT to change).
 import { join } from 'node:path';
 
+import { ensureFfmpeg } from './ensureFfmpeg.mjs';
 import { buildWeb, runServer } from './serve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -9,6 +10,8 @@ const port = Number(process.env.QUILLOPA_PORT ?? 4100);
 const origin = `http://127.0.0.1:${port}`;
 const webDir = join(root, 'dist');
 
+// The media pipeline's tools; the network starts without them too.
+ensureFfmpeg();
 await buildWeb({ outDir: webDir });
 const server = runServer({
   port,

@@ -6,11 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureChromium } from './ensureChromium.mjs';
+import { ensureFfmpeg } from './ensureFfmpeg.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
 // Before anything runs: a missing browser would only show after the whole jest suite.
-if (!ensureChromium()) {
+// The media tests make and check real videos with ffmpeg.
+if (!ensureChromium() || !ensureFfmpeg()) {
   console.log('\n0 passed, 1 failed, 0 skipped');
   process.exit(1);
 }

@@ -10,12 +10,16 @@ import { installCors } from './cors';
 import { installHeaders } from './headers';
 import { S3Client } from '@aws-sdk/client-s3';
 
-import { migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
+import { engineOf, migrate, nowIso, one, openDatabase, run, sql, type Db } from './db';
 import { classifyFault, faultLogger } from './faults';
 import { FirebaseVerifier } from './firebaseVerifier';
 import { HttpError } from './http';
 import { anyVerifier, DevIdentityProvider, noVerifier, type IdentityVerifier } from './identity';
 import { httpServerOptions } from './connections';
+import { prepareDemoMedia, type DemoMedia } from './media/demo';
+import type { MediaDeps } from './media/pipeline';
+import { LocalMediaQueue, PgBossMediaQueue, type MediaQueue } from './media/queue';
+import { findMediaTools, warnMissingTools, type MediaTools } from './media/tools';
 import { installProtection } from './protection';
 import { startSweeper, withQuotas } from './quotas';
 import { accountRoutes } from './routes/accounts';
@@ -52,6 +56,10 @@ export type ServerOptions = {
   logger?: boolean | { level: string };
   /** Replaces the token checks the settings choose (development provider, Firebase). */
   verifier?: IdentityVerifier;
+  /** false: act as a machine without ffmpeg (uploads served as they arrived). */
+  media?: boolean;
+  /** PostgreSQL: take processing jobs only once this process queues one (tests); default at start. */
+  lazyMediaQueue?: boolean;
   /** Push message settings over the environment's (tests). */
   push?: PushOptions;
 };
@@ -82,15 +90,19 @@ function databaseLabel(options: ServerOptions, dataDir: string): string {
 }
 
 /** Opens and migrates the database; a database migrated for the first time gets the demo content. */
-async function prepareDatabase(options: ServerOptions, dataDir: string): Promise<Db> {
-  const target =
-    options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
+async function prepareDatabase(
+  options: ServerOptions,
+  dataDir: string,
+  tools: MediaTools | null,
+): Promise<Db> {
+  const target = databaseTarget(options, dataDir);
   const db = openDatabase(target, { busyMs: options.settings.limits.sqliteBusyMs });
   try {
     const ran = await migrate(db);
+    const demo = options.seed !== false ? await demoMedia(options, dataDir, tools) : new Map();
     // Only the process whose migration made the schema seeds it; an empty users table says so.
     const empty = !(await one(db, sql`SELECT 1 AS ok FROM users LIMIT 1`));
-    if (ran > 0 && empty && options.seed !== false) await seedDemo(db);
+    if (ran > 0 && empty && options.seed !== false) await seedDemo(db, demo);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -98,6 +110,47 @@ async function prepareDatabase(options: ServerOptions, dataDir: string): Promise
   // Seeded files are needed by every process that serves media from its own folder.
   if (options.seed !== false) copyMissing(SEED_MEDIA_DIR, path.join(dataDir, 'media'));
   return db;
+}
+
+/** The demo reels' renditions: made once per machine, linked into every data folder. */
+async function demoMedia(
+  options: ServerOptions,
+  dataDir: string,
+  tools: MediaTools | null,
+): Promise<DemoMedia> {
+  if (!tools) return new Map();
+  const { mediaCache, mediaJobs } = options.settings;
+  try {
+    return await prepareDemoMedia(
+      tools,
+      SEED_MEDIA_DIR,
+      mediaCache,
+      path.join(dataDir, 'media'),
+      mediaJobs,
+    );
+  } catch (error) {
+    // The demo still starts, with its reels as they are.
+    console.warn('Demo media could not be processed:', (error as Error).message);
+    return new Map();
+  }
+}
+
+function databaseTarget(options: ServerOptions, dataDir: string): string {
+  return options.databaseFile ?? options.settings.databaseUrl ?? path.join(dataDir, 'quillopa.db');
+}
+
+function mediaTools(options: ServerOptions): MediaTools | null {
+  if (options.media === false) return null;
+  const tools = findMediaTools();
+  if (!tools) warnMissingTools();
+  return tools;
+}
+
+/** SQLite: jobs in this process. PostgreSQL: pg-boss on the same database, shared by every process. */
+function makeMediaQueue(deps: MediaDeps, target: string, jobs: number): MediaQueue {
+  if (engineOf(deps.db) === 'postgres') return new PgBossMediaQueue(deps, target, jobs);
+  // Nobody else would process this file's reels.
+  return new LocalMediaQueue(deps, Math.max(1, jobs));
 }
 
 function makeStore(
@@ -133,9 +186,38 @@ function makeStore(
 export async function prepareNetwork(options: ServerOptions): Promise<string> {
   const { settings } = options;
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = await prepareDatabase(options, settings.dataDir);
+  const db = await prepareDatabase(options, settings.dataDir, mediaTools(options));
   await db.destroy();
   return loadMasterSecret(settings.dataDir, settings.secret).toString('hex');
+}
+
+/**
+ * A process that only processes media (`--worker`): takes jobs from the PostgreSQL queue until
+ * it is stopped. Answers the function that stops it.
+ */
+export async function startMediaWorker(settings: Settings): Promise<() => Promise<void>> {
+  if (!settings.databaseUrl)
+    throw new Error('--worker takes jobs from PostgreSQL: set QUILLOPA_DATABASE_URL');
+  const tools = findMediaTools();
+  if (!tools) throw new Error('--worker needs ffmpeg and ffprobe (apt-get install -y ffmpeg)');
+  const db = openDatabase(settings.databaseUrl);
+  await migrate(db);
+  const master = loadMasterSecret(settings.dataDir, settings.secret);
+  const uploads = new UploadSigner(master, () => `${settings.publicUrl}/storage/upload`);
+  const deps: MediaDeps = {
+    db,
+    storage: makeStore(settings, settings.dataDir, uploads, db),
+    dataDir: settings.dataDir,
+    tools,
+    threads: 2,
+    log: (message, error) => console.warn(message, error ?? ''),
+  };
+  const queue = new PgBossMediaQueue(deps, settings.databaseUrl, Math.max(1, settings.mediaJobs));
+  await queue.start();
+  return async () => {
+    await queue.close();
+    await db.destroy();
+  };
 }
 
 /** The development provider's tokens only while it runs; Firebase's when a project is set; or both. */
@@ -158,7 +240,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const { settings } = options;
   const dataDir = settings.dataDir;
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = await prepareDatabase(options, dataDir);
+  const tools = mediaTools(options);
+  const db = await prepareDatabase(options, dataDir, tools);
   const master = loadMasterSecret(options.ephemeralSecret ? null : dataDir, settings.secret);
   const urls = makeUrls(settings.publicUrl, settings.s3?.publicUrl);
   const idp = new DevIdentityProvider(db, master);
@@ -172,6 +255,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     uploads,
     storage: withQuotas(makeStore(settings, dataDir, uploads, db), () => ctx),
     dataDir,
+    media: { tools, queue: null },
   };
 
   const app = Fastify({
@@ -189,9 +273,27 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.decorate('ctx', ctx);
+  if (tools && (settings.mediaJobs > 0 || engineOf(db) === 'sqlite')) {
+    const deps: MediaDeps = {
+      db,
+      storage: ctx.storage,
+      dataDir,
+      tools,
+      threads: 2,
+      log: (message, error) => app.log.warn({ err: error }, message),
+    };
+    const queue = makeMediaQueue(deps, databaseTarget(options, dataDir), settings.mediaJobs);
+    ctx.media.queue = queue;
+    if (queue instanceof PgBossMediaQueue && !options.lazyMediaQueue) {
+      queue
+        .start()
+        .catch((error: unknown) => app.log.error({ err: error }, 'The media queue did not start'));
+    }
+  }
   const stopSweeper = startSweeper(ctx, (line) => app.log.error(line));
   app.addHook('onClose', async () => {
     stopSweeper();
+    await ctx.media.queue?.close();
     await db.destroy();
   });
 

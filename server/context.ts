@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { MediaQueue } from './media/queue';
+import type { MediaTools } from './media/tools';
 import type { DevIdentityProvider, IdentityVerifier } from './identity';
 import type { Settings } from './settings';
 import type { ObjectStore } from './storage';
@@ -16,4 +18,6 @@ export type Ctx = {
   storage: ObjectStore;
   /** Where "media/..." and "userMedia/..." keys live. */
   dataDir: string;
+  /** ffmpeg and the processing queue; both null on a machine without ffmpeg. */
+  media: { tools: MediaTools | null; queue: MediaQueue | null };
 };

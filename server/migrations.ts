@@ -299,4 +299,20 @@ UPDATE reels SET comment_count =
   + (SELECT COUNT(*) FROM replies r JOIN comments c ON c.id = r.comment_id WHERE c.reel_id = reels.id);
 `,
   },
+  {
+    // Uploaded videos are processed before everyone sees them: the served renditions, the
+    // upload they came from (until processing ends), and the job's state and options.
+    version: 22,
+    name: 'media',
+    sql: `
+ALTER TABLE reels ADD COLUMN media_state TEXT NOT NULL DEFAULT 'ready';
+ALTER TABLE reels ADD COLUMN media_error TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN media_options TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN media_claimed_at TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN original TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN video_light TEXT NOT NULL DEFAULT '';
+ALTER TABLE reels ADD COLUMN tile TEXT NOT NULL DEFAULT '';
+CREATE INDEX reels_media_state ON reels(media_state) WHERE media_state <> 'ready';
+`,
+  },
 ];

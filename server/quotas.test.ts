@@ -41,7 +41,8 @@ describe('upload forms and the sweep', () => {
   let server: TestServer;
   let dev: Client;
   beforeAll(async () => {
-    server = await startTestServer();
+    // Stand-in files, not videos: the media pipeline would refuse them at publish.
+    server = await startTestServer({ media: false });
     dev = clientFor(server, await server.tokenFor('u6'));
   });
   afterAll(() => server.close());

@@ -8,9 +8,13 @@ import { FORM_SECONDS, type UploadPolicy } from './uploads';
 
 const MB = 1024 * 1024;
 
-/** Keys something refers to: a reel's video or cover, a sound, a profile picture, a document. */
+/**
+ * Keys something refers to: a reel's video, cover, light rendition, tile or the upload waiting
+ * for processing, a sound, a profile picture, a document.
+ */
 function inUse(key: unknown) {
-  return sql`(EXISTS (SELECT 1 FROM reels r WHERE r.video = ${key} OR r.cover = ${key})
+  return sql`(EXISTS (SELECT 1 FROM reels r WHERE r.video = ${key} OR r.cover = ${key}
+      OR r.video_light = ${key} OR r.tile = ${key} OR r.original = ${key})
     OR EXISTS (SELECT 1 FROM sounds s WHERE s.url = ${key})
     OR EXISTS (SELECT 1 FROM users p WHERE p.cover = ${key})
     OR EXISTS (SELECT 1 FROM verification_applications v WHERE v.photo_key = ${key} OR v.document_key = ${key}))`;

@@ -3,10 +3,14 @@ import {
   GetObjectCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
+  PutObjectCommand,
   S3Client,
   type S3ClientConfig,
 } from '@aws-sdk/client-s3';
 import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
+import fs from 'node:fs';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { ObjectStore, StoredObject } from './storage';
 import { FORM_SECONDS, type UploadForm, type UploadPolicy } from './uploads';
@@ -131,6 +135,37 @@ export class S3Store implements ObjectStore {
       if (status === 404 || status === 403 || status === 416) return new Uint8Array(0);
       throw error;
     }
+  }
+
+  async download(key: string, file: string): Promise<boolean> {
+    try {
+      const answer = await this.client.send(
+        new GetObjectCommand({ Bucket: this.bucket, Key: key }),
+      );
+      if (!answer.Body) return false;
+      await pipeline(answer.Body as Readable, fs.createWriteStream(file, { mode: 0o600 }));
+      return true;
+    } catch (error) {
+      const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata
+        ?.httpStatusCode;
+      if (status === 404 || status === 403) return false;
+      throw error;
+    }
+  }
+
+  async upload(key: string, file: string, contentType: string, user: string): Promise<void> {
+    const size = (await fs.promises.stat(file)).size;
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.bucket,
+        Key: key,
+        Body: fs.createReadStream(file),
+        ContentLength: size,
+        ContentType: contentType,
+        // Like a form post's, so the owner's checks and deletions find it.
+        Metadata: { userid: user },
+      }),
+    );
   }
 
   async removeAll(keys: readonly string[]): Promise<void> {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { recountAll } from './counters';
 import { one, resetIdentities, run, sql, transaction, type Db } from './db';
 import { saveHashtagsRaw } from './hashtags';
+import type { DemoMedia } from './media/demo';
 
 export const SEED_MEDIA_DIR = path.join(__dirname, 'seed', 'media');
 
@@ -250,7 +251,7 @@ function daysAgo(days: number, minutes = 0): string {
 }
 
 /** Inserts the demo content into an empty, migrated database. */
-export async function seedDemo(db: Db): Promise<void> {
+export async function seedDemo(db: Db, demo: DemoMedia = new Map()): Promise<void> {
   await transaction(db, async (trx) => {
     const notify = (
       user: string,
@@ -288,11 +289,14 @@ export async function seedDemo(db: Db): Promise<void> {
     for (const [i, [author, caption]] of REELS.entries()) {
       const n = String(i + 1).padStart(2, '0');
       const id = i + 1;
+      // The processed files when this machine could make them, else the sources as they are.
+      const made = demo.get(`reel-${n}`);
       await run(
         trx,
-        sql`INSERT INTO reels (id, user_id, body, video, cover, sound_id, comments_enabled, is_private, country, region,
+        sql`INSERT INTO reels (id, user_id, body, video, video_light, tile, cover, sound_id, comments_enabled, is_private, country, region,
           share_count, play_count, created_at)
-          VALUES (${id}, ${author}, ${caption}, ${`media/reel-${n}.mp4`}, ${`media/reel-${n}.jpg`}, NULL, 1, 0,
+          VALUES (${id}, ${author}, ${caption}, ${made?.main ?? `media/reel-${n}.mp4`}, ${made?.light ?? ''},
+            ${made?.tile ?? ''}, ${`media/reel-${n}.jpg`}, NULL, 1, 0,
             'IN', 'DL', ${(id * 7) % 13}, ${40 + ((id * 37) % 400)}, ${daysAgo(30 - i, id * 3)})`,
       );
       await saveHashtagsRaw(trx, id, caption);
@@ -337,7 +341,7 @@ export async function seedDemo(db: Db): Promise<void> {
         nextSound,
         `Original sound - ${owner.username}`,
         `media/avatar-${author}.jpg`,
-        `media/reel-${n}.mp4`,
+        demo.get(`reel-${n}`)?.sound ?? `media/reel-${n}.mp4`,
         i + 1,
         author,
         daysAgo(30 - i),

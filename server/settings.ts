@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { GOOGLE_FIREBASE_JWKS_URL } from './firebaseVerifier';
@@ -19,6 +20,10 @@ export type Settings = {
   secret?: string;
   /** A bucket for uploaded files instead of the data folder. */
   s3?: S3Settings;
+  /** ffmpeg jobs one process runs at once; 0: this process leaves processing to others. */
+  mediaJobs: number;
+  /** Processed demo media, kept across data folders so a new one starts fast. */
+  mediaCache: string;
   /** Timeouts, rate limits, quotas. */
   limits: Limits;
   identity: IdentitySettings;
@@ -128,6 +133,22 @@ function readS3(env: Record<string, string | undefined>): S3Settings | undefined
   return { bucket, region, endpoint, pathStyle, publicUrl };
 }
 
+function readMediaJobs(raw: string | undefined): number {
+  // Half the cores: the other half keeps answering requests.
+  if (raw === undefined || raw.trim() === '')
+    return Math.max(1, Math.floor(os.availableParallelism() / 2));
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 64)
+    throw new Error(`QUILLOPA_MEDIA_JOBS must be a whole number from 0 to 64, got "${raw}"`);
+  return n;
+}
+
+function readMediaCache(raw: string | undefined): string {
+  if (raw && raw.trim() !== '') return path.resolve(raw.trim());
+  const base = process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache');
+  return path.join(base, 'quillopa', 'demo-media');
+}
+
 function readOrigins(raw: string | undefined, name: string): string[] {
   return list(raw).map((text) => {
     let origin = '';
@@ -212,6 +233,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databaseUrl: readDatabaseUrl(env.QUILLOPA_DATABASE_URL),
     secret: readSecret(env.QUILLOPA_SECRET),
     s3: readS3(env),
+    mediaJobs: readMediaJobs(env.QUILLOPA_MEDIA_JOBS),
+    mediaCache: readMediaCache(env.QUILLOPA_MEDIA_CACHE),
     identity: readIdentity(env),
     limits: readLimits(env),
   };

@@ -19,6 +19,10 @@ export interface ObjectStore {
   staleKeys(beforeMs: number): AsyncIterable<string[]>;
   /** Up to `count` leading bytes of a stored object (empty when it is missing). */
   firstBytes(key: string, count: number): Promise<Uint8Array>;
+  /** Copies a stored object into a local file (the media pipeline's input); false when missing. */
+  download(key: string, file: string): Promise<boolean>;
+  /** Stores a local file under `key` for `user` (the media pipeline's outputs). */
+  upload(key: string, file: string, contentType: string, user: string): Promise<void>;
 }
 
 /**
@@ -80,6 +84,28 @@ export class LocalStore implements ObjectStore {
   async firstBytes(key: string, count: number): Promise<Uint8Array> {
     const file = keyPath(this.dataDir, key);
     return file ? firstBytesOf(file, count) : new Uint8Array(0);
+  }
+
+  async download(key: string, file: string): Promise<boolean> {
+    const source = keyPath(this.dataDir, key);
+    if (!source) return false;
+    try {
+      await fs.promises.copyFile(source, file);
+      return true;
+    } catch (error) {
+      if ((error as { code?: string }).code === 'ENOENT') return false;
+      throw error;
+    }
+  }
+
+  async upload(key: string, file: string): Promise<void> {
+    const target = keyPath(this.dataDir, key);
+    if (!target) throw new Error(`Not a storage key: ${key}`);
+    await fs.promises.mkdir(path.dirname(target), { recursive: true });
+    // Written beside the target and renamed, so a reader never sees half a file.
+    const part = `${target}.part`;
+    await fs.promises.copyFile(file, part);
+    await fs.promises.rename(part, target);
   }
 
   async *staleKeys(beforeMs: number): AsyncIterable<string[]> {

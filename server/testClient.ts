@@ -44,7 +44,7 @@ export type Harness = {
 
 /** Starts a seeded test server for a test file; call the returned close in afterAll. */
 export async function startHarness(
-  opts: { seed?: boolean; webDir?: string } = {},
+  opts: { seed?: boolean; webDir?: string; media?: boolean } = {},
 ): Promise<Harness> {
   const server = await startTestServer(opts);
   return {

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { createServer } from './app';
+import type { Ctx } from './context';
 import type { PushOptions } from './push/install';
 import type { PushSender } from './push/sender';
 import { one, run, sql, type Db } from './db';
@@ -25,6 +26,8 @@ export type TestServer = {
   tokenFor(userId: string): Promise<string>;
   db: Db;
   dataDir: string;
+  /** The server's own context (storage, media queue), for tests that reach behind the API. */
+  ctx: Ctx;
   /** What a second server needs to serve the same network: the database and the secret. */
   database: string;
   secret: string;
@@ -79,6 +82,8 @@ export async function startTestServer(
     fileDatabase?: boolean;
     settings?: Partial<Settings>;
     push?: PushOptions;
+    /** false: act as a machine without ffmpeg. */
+    media?: boolean;
   } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-test-'));
@@ -104,6 +109,9 @@ export async function startTestServer(
     databaseFile: database.target,
     ephemeralSecret: true,
     seed: opts.seed,
+    media: opts.media,
+    // Most test servers never publish: pg-boss starts with the first reel to process.
+    lazyMediaQueue: true,
     push: opts.push,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -119,6 +127,7 @@ export async function startTestServer(
     apiUrl: `${origin}/api`,
     db,
     dataDir,
+    ctx: app.ctx,
     database: database.target,
     secret: settings.secret,
     push: app.push,

@@ -27,6 +27,9 @@ import {
 } from './testInputs';
 import { findMediaTools } from './tools';
 
+// ffmpeg work on a shared, busy machine: well past jest's default.
+jest.setTimeout(90_000);
+
 const tools = findMediaTools()!;
 let dir: string;
 
@@ -68,7 +71,7 @@ describe('renditions of what clients send', () => {
   test.each(cases)(
     '%s becomes H.264/AAC faststart MP4s, a poster and a tile',
     async (kind, shown) => {
-      const input = makeInput(path.join(dir, kind), kind);
+      const input = await makeInput(path.join(dir, kind), kind);
       const source = await probeMedia(tools, input);
       expect(limitProblem(source)).toBeNull();
       const out = await makeRenditions(tools, input, source, path.join(dir, kind, 'out'), {
@@ -122,7 +125,7 @@ describe('renditions of what clients send', () => {
   });
 
   test("a video over 45 seconds is refused with the app's text, whatever the client said", async () => {
-    const probe = await probeMedia(tools, makeInput(path.join(dir, 'long'), 'tooLong'));
+    const probe = await probeMedia(tools, await makeInput(path.join(dir, 'long'), 'tooLong'));
     expect(probe.durationMs).toBeGreaterThan(46_000);
     expect(limitProblem(probe)).toBe(TOO_LONG_TEXT);
   });
@@ -185,8 +188,8 @@ describe('upload limits', () => {
 
 describe('phone recordings: the chosen sound and the watermark', () => {
   test("the sound replaces the recording's, cut to the video's length", async () => {
-    const input = makeInput(path.join(dir, 'phone'), 'mp4Opus'); // a 440 Hz tone, 2 s
-    const sound = makeTone(path.join(dir, 'phone'), 6, 1000, -20);
+    const input = await makeInput(path.join(dir, 'phone'), 'mp4Opus'); // a 440 Hz tone, 2 s
+    const sound = await makeTone(path.join(dir, 'phone'), 6, 1000, -20);
     const probe = await probeMedia(tools, input);
     const out = await makeRenditions(tools, input, probe, path.join(dir, 'phone', 'out'), {
       soundFile: sound,
@@ -198,8 +201,8 @@ describe('phone recordings: the chosen sound and the watermark', () => {
   });
 
   test('a sound shorter than the video loops to its end', async () => {
-    const input = makeInput(path.join(dir, 'loop'), 'indexAtEnd');
-    const sound = makeTone(path.join(dir, 'loop'), 0.5, 700, -10);
+    const input = await makeInput(path.join(dir, 'loop'), 'indexAtEnd');
+    const sound = await makeTone(path.join(dir, 'loop'), 0.5, 700, -10);
     const probe = await probeMedia(tools, input);
     const out = await makeRenditions(tools, input, probe, path.join(dir, 'loop', 'out'), {
       soundFile: sound,

@@ -1,15 +1,15 @@
 // Small videos made with ffmpeg for the media tests: every kind of file a client may send.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import fs from 'node:fs';
 import path from 'node:path';
 
 export type InputKind =
   'webm' | 'mp4Opus' | 'hevcMov' | 'indexAtEnd' | 'landscape1080' | 'silent' | 'tooLong';
 
+// Asynchronous, so a test server in the same process keeps answering meanwhile.
 const ff = (args: string[]) =>
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-nostdin', ...args], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  promisify(execFile)('ffmpeg', ['-v', 'error', '-y', '-nostdin', ...args]);
 
 export function hasEncoder(name: string): boolean {
   const out = execFileSync('ffmpeg', ['-hide_banner', '-encoders'], { encoding: 'utf8' });
@@ -30,16 +30,20 @@ const tone = (seconds: number, freq = 440) => [
 ];
 
 /** Writes one input of the kind into `dir`; answers its path. */
-export function makeInput(dir: string, kind: InputKind): string {
+export async function makeInput(dir: string, kind: InputKind): Promise<string> {
   fs.mkdirSync(dir, { recursive: true });
   const file = (name: string) => path.join(dir, name);
   switch (kind) {
     case 'webm': // what Firefox records
-      ff([
+      await ff([
         ...picture(360, 640, 2),
         ...tone(2),
         '-c:v',
         'libvpx',
+        '-deadline',
+        'realtime',
+        '-cpu-used',
+        '8',
         '-b:v',
         '300k',
         '-c:a',
@@ -48,7 +52,7 @@ export function makeInput(dir: string, kind: InputKind): string {
       ]);
       return file('rec.webm');
     case 'mp4Opus': // what Chromium records
-      ff([
+      await ff([
         ...picture(360, 640, 2),
         ...tone(2),
         '-c:v',
@@ -64,7 +68,7 @@ export function makeInput(dir: string, kind: InputKind): string {
       return file('rec.mp4');
     case 'hevcMov': {
       // An iPhone's: HEVC in QuickTime, stored landscape and turned upright by its display matrix.
-      ff([
+      await ff([
         ...picture(640, 360, 2),
         ...tone(2),
         '-c:v',
@@ -79,12 +83,20 @@ export function makeInput(dir: string, kind: InputKind): string {
         'aac',
         file('raw.mov'),
       ]);
-      ff(['-i', file('raw.mov'), '-c', 'copy', '-metadata:s:v:0', 'rotate=90', file('phone.mov')]);
+      await ff([
+        '-i',
+        file('raw.mov'),
+        '-c',
+        'copy',
+        '-metadata:s:v:0',
+        'rotate=90',
+        file('phone.mov'),
+      ]);
       fs.rmSync(file('raw.mov'));
       return file('phone.mov');
     }
     case 'indexAtEnd':
-      ff([
+      await ff([
         ...picture(360, 640, 2),
         ...tone(2),
         '-c:v',
@@ -97,7 +109,7 @@ export function makeInput(dir: string, kind: InputKind): string {
       ]);
       return file('late.mp4');
     case 'landscape1080':
-      ff([
+      await ff([
         ...picture(1920, 1080, 2),
         ...tone(2),
         '-c:v',
@@ -110,10 +122,17 @@ export function makeInput(dir: string, kind: InputKind): string {
       ]);
       return file('wide.mp4');
     case 'silent':
-      ff([...picture(360, 640, 2), '-c:v', 'libx264', '-preset', 'ultrafast', file('silent.mp4')]);
+      await ff([
+        ...picture(360, 640, 2),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        file('silent.mp4'),
+      ]);
       return file('silent.mp4');
     case 'tooLong':
-      ff([
+      await ff([
         '-f',
         'lavfi',
         '-i',
@@ -134,9 +153,23 @@ export function makeInput(dir: string, kind: InputKind): string {
 }
 
 /** An audio file of a pure tone at a level, for the sound tests. */
-export function makeTone(dir: string, seconds: number, freq: number, volumeDb: number): string {
+export async function makeTone(
+  dir: string,
+  seconds: number,
+  freq: number,
+  volumeDb: number,
+): Promise<string> {
   const out = path.join(dir, `tone-${freq}.m4a`);
-  ff([...tone(seconds, freq), '-af', `volume=${volumeDb}dB`, '-c:a', 'aac', '-b:a', '96k', out]);
+  await ff([
+    ...tone(seconds, freq),
+    '-af',
+    `volume=${volumeDb}dB`,
+    '-c:a',
+    'aac',
+    '-b:a',
+    '96k',
+    out,
+  ]);
   return out;
 }
 

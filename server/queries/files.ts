@@ -25,15 +25,29 @@ export async function dropReelRows(
   trx: Db,
   reel: { id: number; video: string; cover: string },
 ): Promise<string[]> {
-  const keep = await all<{ n: number }>(
+  // The processed files, the upload still waiting for processing and the reel's own sound.
+  const media = (
+    await all<{ video_light: string; tile: string; original: string; own_sound: string | null }>(
+      trx,
+      sql`SELECT video_light, tile, original,
+        (SELECT s.url FROM sounds s WHERE s.uid = r.id AND s.url <> r.video) AS own_sound
+        FROM reels r WHERE r.id = ${reel.id}`,
+    )
+  )[0];
+  const sound = media?.own_sound ?? '';
+  const keep = await all<{ video: number; sound: number }>(
     trx,
-    sql`SELECT CASE WHEN ${stillHeard(reel.video)} THEN 1 ELSE 0 END AS n`,
+    sql`SELECT CASE WHEN ${stillHeard(reel.video)} THEN 1 ELSE 0 END AS video,
+      CASE WHEN ${stillHeard(sound)} THEN 1 ELSE 0 END AS sound`,
   );
   const removed = await run(trx, sql`DELETE FROM reels WHERE id = ${reel.id}`);
   if (removed === 0) return [];
-  const keys = [reel.cover, ...(Number(keep[0]?.n) === 1 ? [] : [reel.video])].filter((k) =>
-    k.startsWith('userMedia/'),
-  );
+  const keys = [
+    reel.cover,
+    ...(Number(keep[0]?.video) === 1 ? [] : [reel.video]),
+    ...(media ? [media.video_light, media.tile, media.original] : []),
+    ...(sound !== '' && Number(keep[0]?.sound) !== 1 ? [sound] : []),
+  ].filter((k) => k.startsWith('userMedia/'));
   for (const key of keys) await run(trx, sql`DELETE FROM uploads WHERE key = ${key}`);
   return keys;
 }

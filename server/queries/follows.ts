@@ -94,7 +94,12 @@ export async function setFollow(
       return 'requested';
     }
     if (await addFollow(trx, me, target))
-      await notify(trx, { user: target, sender: me, type: 'follow', title: 'started following you' });
+      await notify(trx, {
+        user: target,
+        sender: me,
+        type: 'follow',
+        title: 'started following you',
+      });
     return 'followed';
   });
 }
@@ -153,7 +158,10 @@ export async function listRequests(ctx: Ctx, me: string, page: number) {
      FROM follow_requests q JOIN users u ON u.id = q.requester_id
      WHERE q.target_id = ${me} ORDER BY q.id DESC LIMIT ${p.limit} OFFSET ${p.offset}`,
     ),
-    one<{ n: number }>(ctx.db, sql`SELECT COUNT(*) AS n FROM follow_requests WHERE target_id = ${me}`),
+    one<{ n: number }>(
+      ctx.db,
+      sql`SELECT COUNT(*) AS n FROM follow_requests WHERE target_id = ${me}`,
+    ),
   ]);
   return {
     data: rows.map((r) => ({ ...r, cover: ctx.urls.media(r.cover) })),

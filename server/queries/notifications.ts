@@ -49,8 +49,7 @@ export async function withdraw(
   type: string,
   reelId: number | null,
 ): Promise<void> {
-  const reel =
-    reelId === null ? sql`reel_id IS NULL` : sql`reel_id = ${reelId}`;
+  const reel = reelId === null ? sql`reel_id IS NULL` : sql`reel_id = ${reelId}`;
   await run(
     db,
     sql`DELETE FROM notifications WHERE user_id = ${user} AND sender_id = ${sender} AND type = ${type} AND ${reel}`,
@@ -68,7 +67,10 @@ export async function listNotifications(ctx: Ctx, user: string, page: number) {
      FROM notifications n JOIN users u ON u.id = n.sender_id
      WHERE n.user_id = ${user} ORDER BY n.created_at DESC, n.id DESC LIMIT ${p.limit} OFFSET ${p.offset}`,
     ),
-    one<{ n: number }>(ctx.db, sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${user}`),
+    one<{ n: number }>(
+      ctx.db,
+      sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${user}`,
+    ),
   ]);
   const data = rows.map((r) => ({ ...r, cover: ctx.urls.media(r.cover) }));
   return { data, page, lastPage: lastPage(count?.n ?? 0) };

@@ -14,6 +14,9 @@ type ReelRow = {
   body: string;
   video: string;
   cover: string;
+  video_light: string;
+  tile: string;
+  media_state: string;
   sound_id: number | null;
   comments_enabled: number;
   is_private: number;
@@ -51,6 +54,12 @@ export type ReelRecord = {
   body: string;
   video: string;
   videoUrl: string;
+  /** The lighter rendition for slow connections; absent for reels made before processing. */
+  lightVideoUrl?: string;
+  /** The small WebP picture for grids; absent for reels made before processing. */
+  tileUrl?: string;
+  /** "processing" while only the owner sees it (served from the upload), else "ready". */
+  mediaState: 'processing' | 'ready';
   coverUrl: string;
   downloadUrl: string;
   shareUrl: string;
@@ -70,7 +79,7 @@ export type ReelRecord = {
 const FROM = sql`FROM reels r JOIN users u ON u.id = r.user_id LEFT JOIN sounds s ON s.id = r.sound_id`;
 
 function select(viewer: Viewer) {
-  return sql`SELECT r.id, r.user_id, r.body, r.video, r.cover, r.sound_id, r.comments_enabled, r.is_private,
+  return sql`SELECT r.id, r.user_id, r.body, r.video, r.cover, r.video_light, r.tile, r.media_state, r.sound_id, r.comments_enabled, r.is_private,
   r.like_count, r.comment_count, r.share_count, r.play_count, r.created_at,
   u.username AS a_username, u.name AS a_name, u.cover AS a_cover, u.verified AS a_verified,
   s.name AS s_name, s.cover AS s_cover, s.url AS s_url, s.uid AS s_uid, s.author AS s_author,
@@ -79,10 +88,14 @@ function select(viewer: Viewer) {
   ${FROM}`;
 }
 
-/** Private reels only for their owner; reels of private accounts only for the owner and followers. */
+/**
+ * Private reels only for their owner; reels of private accounts only for the owner and followers.
+ * A reel being processed is its owner's alone until its renditions exist; one whose processing
+ * failed is nobody's (its owner learns why from the processing state).
+ */
 export function visible(viewer: Viewer) {
-  return sql`(r.user_id = ${viewer} OR (r.is_private = 0 AND (u.is_private = 0 OR EXISTS (
-  SELECT 1 FROM follows v WHERE v.follower_id = ${viewer} AND v.followee_id = r.user_id))))`;
+  return sql`(r.media_state <> 'failed' AND (r.user_id = ${viewer} OR (r.media_state = 'ready' AND r.is_private = 0 AND (u.is_private = 0 OR EXISTS (
+  SELECT 1 FROM follows v WHERE v.follower_id = ${viewer} AND v.followee_id = r.user_id)))))`;
 }
 
 const SCORE = sql`(r.like_count * 3 + r.comment_count * 4 + r.share_count * 5 + r.play_count)`;
@@ -107,7 +120,9 @@ const LISTS: Record<ReelList, { where: (p: Bound) => Fragment; order: (p: Bound)
   },
   byUser: { where: (p) => sql`r.user_id = ${p.owner}`, order: () => sql`r.id DESC` },
   likedBy: {
-    where: (p) => sql`EXISTS (SELECT 1 FROM reel_likes lk WHERE lk.reel_id = r.id AND lk.user_id = ${p.owner})
+    where: (
+      p,
+    ) => sql`EXISTS (SELECT 1 FROM reel_likes lk WHERE lk.reel_id = r.id AND lk.user_id = ${p.owner})
       AND (${p.owner === p.viewer ? 1 : 0} = 1
         OR NOT EXISTS (SELECT 1 FROM users o WHERE o.id = ${p.owner} AND o.is_private = 1)
         OR EXISTS (SELECT 1 FROM follows fo WHERE fo.follower_id = ${p.viewer} AND fo.followee_id = ${p.owner}))`,
@@ -198,6 +213,9 @@ function mapReel(row: ReelRow, urls: Urls): ReelRecord {
     body: row.body,
     video: row.video,
     videoUrl,
+    ...(row.video_light ? { lightVideoUrl: urls.media(row.video_light) } : {}),
+    ...(row.tile ? { tileUrl: urls.media(row.tile) } : {}),
+    mediaState: row.media_state === 'processing' ? 'processing' : 'ready',
     coverUrl: urls.media(row.cover),
     downloadUrl: videoUrl,
     shareUrl: urls.reelShare(row.id),
@@ -288,11 +306,28 @@ export async function reelOwner(
   ctx: Ctx,
   id: number,
 ): Promise<{ user_id: string; comments_enabled: number; video: string; cover: string } | null> {
-  const row = await one<{ user_id: string; comments_enabled: number; video: string; cover: string }>(
-    ctx.db,
-    sql`SELECT user_id, comments_enabled, video, cover FROM reels WHERE id = ${id}`,
-  );
+  const row = await one<{
+    user_id: string;
+    comments_enabled: number;
+    video: string;
+    cover: string;
+  }>(ctx.db, sql`SELECT user_id, comments_enabled, video, cover FROM reels WHERE id = ${id}`);
   return row ?? null;
+}
+
+export type MediaStatus = { id: number; mediaState: string; mediaError: string };
+
+/** How the owner's reel's processing stands; null when it is not theirs or does not exist. */
+export async function mediaStatus(
+  ctx: Ctx,
+  owner: string,
+  id: number,
+): Promise<MediaStatus | null> {
+  const row = await one<{ media_state: string; media_error: string }>(
+    ctx.db,
+    sql`SELECT media_state, media_error FROM reels WHERE id = ${id} AND user_id = ${owner}`,
+  );
+  return row ? { id, mediaState: row.media_state, mediaError: row.media_error } : null;
 }
 
 /** Deletes a reel and then its files. */

@@ -65,7 +65,10 @@ export type UserList = 'followers' | 'followings' | 'search';
 type ListParams = { owner?: string; pattern?: string; term?: string };
 type Fragment = ReturnType<typeof sql>;
 
-const LISTS: Record<UserList, { where: (p: ListParams) => Fragment; order: (p: ListParams) => Fragment }> = {
+const LISTS: Record<
+  UserList,
+  { where: (p: ListParams) => Fragment; order: (p: ListParams) => Fragment }
+> = {
   followers: {
     where: (p) =>
       sql`u.id IN (SELECT f.follower_id FROM follows f WHERE f.followee_id = ${p.owner ?? null})`,
@@ -121,8 +124,10 @@ export async function findUser(ctx: Ctx, viewer: Viewer, id: string): Promise<Us
 
 export async function userExists(ctx: Ctx, id: string): Promise<{ is_private: number } | null> {
   return (
-    (await one<{ is_private: number }>(ctx.db, sql`SELECT is_private FROM users WHERE id = ${id}`)) ??
-    null
+    (await one<{ is_private: number }>(
+      ctx.db,
+      sql`SELECT is_private FROM users WHERE id = ${id}`,
+    )) ?? null
   );
 }
 

@@ -6,8 +6,16 @@ import { nowIso, one, run, sql, transaction } from '../db';
 import { badRequest, conflict, notFound, unauthorized } from '../http';
 import { setLike } from '../queries/likes';
 import { notify, withdraw } from '../queries/notifications';
-import { canSeeReel, deleteReel, findReel, reelOwner, saveHashtags } from '../queries/reels';
+import {
+  canSeeReel,
+  deleteReel,
+  findReel,
+  mediaStatus,
+  reelOwner,
+  saveHashtags,
+} from '../queries/reels';
 import { flag, idNumber, object, shortText } from '../schemas';
+import { mediaForPublish, queueReel } from '../media/publish';
 import { checkedUpload } from '../storage';
 import { IMAGE_MAX_BYTES, keys, VIDEO_MAX_BYTES } from '../uploads';
 
@@ -151,6 +159,17 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  // The owner's upload card asks how processing went: "processing", "ready" or "failed" with why.
+  app.post<{ Body: { videoId: number } }>(
+    '/reel/processing',
+    { schema: { body: videoBody }, config: account },
+    async (request) => {
+      const status = await mediaStatus(ctx, me(request), request.body.videoId);
+      if (!status) throw notFound('Video not found');
+      return status;
+    },
+  );
+
   app.post<{ Body: { name: string } }>(
     '/reels/uploadUrl',
     {
@@ -193,6 +212,8 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       country?: string;
       region?: string;
       sound_id?: number | null;
+      sound_mixed?: boolean;
+      watermarked?: boolean;
     };
   }>(
     '/reel/publish',
@@ -208,6 +229,9 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
             country: shortText(8),
             region: shortText(16),
             sound_id: { anyOf: [idNumber, { type: 'null' }] },
+            // Phones say when they could not mix the chosen sound or burn the badge in.
+            sound_mixed: flag,
+            watermarked: flag,
           },
           ['video', 'cover'],
         ),
@@ -220,7 +244,12 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       // The stored objects must be there, carry the uploader's id and be what their bytes say.
       await checkedUpload(ctx.storage, b.video, user, 'video', 'The video was not uploaded by you');
       await checkedUpload(ctx.storage, b.cover, user, 'image', 'The cover was not uploaded by you');
-      if (await one(ctx.db, sql`SELECT 1 AS ok FROM reels WHERE video = ${b.video}`))
+      if (
+        await one(
+          ctx.db,
+          sql`SELECT 1 AS ok FROM reels WHERE video = ${b.video} OR original = ${b.video}`,
+        )
+      )
         throw conflict('This video is already published');
       if (
         b.sound_id != null &&
@@ -228,13 +257,20 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
       ) {
         throw badRequest('Unknown sound');
       }
+      const media = await mediaForPublish(ctx, b.video, {
+        soundId: b.sound_id ?? null,
+        soundMixed: b.sound_mixed,
+        watermarked: b.watermarked,
+      });
       const body = b.body ?? '';
       const id = await transaction(ctx.db, async (trx) => {
         const reel = await one<{ id: number }>(
           trx,
-          sql`INSERT INTO reels (user_id, body, video, cover, sound_id, comments_enabled, is_private, country, region, created_at)
+          sql`INSERT INTO reels (user_id, body, video, cover, sound_id, comments_enabled, is_private, country, region, created_at,
+             media_state, media_options, original)
            VALUES (${user}, ${body}, ${b.video}, ${b.cover}, ${b.sound_id ?? null}, ${b.comments_enabled === false ? 0 : 1},
-             ${b.isPrivate ? 1 : 0}, ${(b.country ?? '').toUpperCase()}, ${(b.region ?? '').toUpperCase()}, ${nowIso()})
+             ${b.isPrivate ? 1 : 0}, ${(b.country ?? '').toUpperCase()}, ${(b.region ?? '').toUpperCase()}, ${nowIso()},
+             ${media.state}, ${media.options}, ${media.original})
            RETURNING id`,
         );
         const reelId = reel!.id;
@@ -247,7 +283,8 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
           const sound = await one<{ id: number }>(
             trx,
             sql`INSERT INTO sounds (name, cover, url, uid, author, created_at)
-              VALUES (${`Original sound - ${u.username}`}, ${u.cover}, ${b.video}, ${reelId}, ${user}, ${nowIso()})
+              VALUES (${`Original sound - ${u.username}`}, ${u.cover},
+                ${media.state === 'processing' ? '' : b.video}, ${reelId}, ${user}, ${nowIso()})
               RETURNING id`,
           );
           await run(trx, sql`UPDATE reels SET sound_id = ${sound!.id} WHERE id = ${reelId}`);
@@ -255,6 +292,7 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
         await saveHashtags(trx, reelId, body);
         return reelId;
       });
+      await queueReel(ctx, id, media);
       return { message: 'Video published', video: await findReel(ctx, user, id) };
     },
   );

@@ -9,7 +9,8 @@ import { SAMPLE } from '../testFiles';
 let h: Harness;
 let dev: Client;
 beforeAll(async () => {
-  h = await startHarness();
+  // Small stand-in files, not videos: processing has its own tests (server/media).
+  h = await startHarness({ media: false });
   dev = await h.as('u6');
 });
 afterAll(() => h.server.close());
@@ -48,7 +49,11 @@ async function upload(
   data.append('x-amz-meta-userid', o.userId ?? 'u6');
   const type = o.type ?? 'video/mp4';
   const content = o.content ?? (o.bytes ? Buffer.alloc(o.bytes, 7) : sampleFor(type));
-  data.append(o.fileField ?? 'file', new Blob([new Uint8Array(content)], { type }), o.fileName ?? 'clip.mp4');
+  data.append(
+    o.fileField ?? 'file',
+    new Blob([new Uint8Array(content)], { type }),
+    o.fileName ?? 'clip.mp4',
+  );
   const res = await fetch(form.url, { method: 'POST', body: data });
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : null };

@@ -20,6 +20,8 @@ export const endpoints = {
   publicVideos: 'public/reels',
   soundVideos: 'public/soundVideos',
   publishVideo: 'reel/publish',
+  /** How an own reel's processing stands (the backend's addition to the table). */
+  mediaProcessing: 'reel/processing',
   publishSound: 'reel/sound/publish',
   playCount: 'reel/play',
   shareCount: 'reel/share',

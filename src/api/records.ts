@@ -34,6 +34,12 @@ export interface Reel extends Open {
   user_id?: Id;
   body?: string;
   videoUrl?: string;
+  /** The lighter rendition (about 600 kbit/s) for slow connections; older reels have none. */
+  lightVideoUrl?: string;
+  /** A small picture (about 270x480) for grids; older reels have none. */
+  tileUrl?: string;
+  /** "processing" while the backend prepares it (only its owner sees it then). */
+  mediaState?: string;
   coverUrl?: string;
   downloadUrl?: string;
   video?: string;

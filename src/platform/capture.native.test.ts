@@ -80,6 +80,9 @@ test('a recording lands in a folder of its own with thumbnail.jpg beside it, rea
     mime: 'video/quicktime',
     size: 9_000_000,
     duration: 12_346,
+    // No compositor on phones: the backend puts the sound and the badge in.
+    soundMixed: false,
+    watermarked: false,
   });
   expect(mockCopies).toEqual([['file:///tmp/cam.mov', 'file:///cache/capture-1700/video.mov']]);
   expect(mockMoves).toEqual([
@@ -122,6 +125,8 @@ test('a gallery pick without size or type still hands back a usable record', asy
     mime: 'video/mp4',
     size: 777,
     duration: 0,
+    soundMixed: false,
+    watermarked: false,
   });
   // The system picker needs no media-library permission: a refusal there cannot block it.
   expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 // Phones: the system picker and camera stand in for a capture-and-edit module. There is no video
-// compositor here, so the watermark and a chosen sound are not burned into the picture; the
-// video keeps its own picture and sound and the sound page still publishes with its sound_id.
+// compositor here, so the watermark and a chosen sound are not burned into the picture: the
+// result says so, and the backend mixes the sound in and burns the badge in when it processes
+// the upload.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
@@ -40,6 +41,8 @@ export async function settleAsset(asset: ImagePicker.ImagePickerAsset): Promise<
     size: asset.fileSize ?? video.size ?? 0,
     // The picker gives milliseconds.
     duration: Math.round(asset.duration ?? 0),
+    soundMixed: false,
+    watermarked: false,
   };
 }
 

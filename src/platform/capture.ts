@@ -16,6 +16,12 @@ export type CaptureResult = {
   size: number;
   /** Milliseconds. */
   duration: number;
+  /**
+   * False when the capture could not put the chosen sound in place of the recording's or burn
+   * the watermark in (phones: no compositor); the backend then does it. Absent: done.
+   */
+  soundMixed?: boolean;
+  watermarked?: boolean;
 };
 
 export type CaptureApi = {

@@ -140,3 +140,78 @@ describe('opened notifications', () => {
     await expect(load().getInitialNotification()).resolves.toBeNull();
   });
 });
+
+describe('push subscription as the token', () => {
+  const KEY = 'BAEC'; // three bytes are enough to compare keys
+  const subscriptionJson = {
+    endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
+    keys: { p256dh: 'p-key', auth: 'a-key' },
+  };
+
+  function setWorker(pushManager: unknown) {
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: { ready: Promise.resolve({ pushManager }), addEventListener: jest.fn() },
+      configurable: true,
+    });
+  }
+
+  function subscription(key: number[]) {
+    return {
+      options: { applicationServerKey: new Uint8Array(key).buffer },
+      unsubscribe: jest.fn(async () => true),
+      toJSON: () => subscriptionJson,
+    };
+  }
+
+  // After the module loads: Expo installs its own fetch as it does.
+  function loadWithServerKey(): PushModule {
+    const push = load();
+    global.fetch = jest.fn(async () => ({
+      ok: true,
+      json: async () => ({ publicKey: KEY }),
+    })) as unknown as typeof fetch;
+    return push;
+  }
+  afterEach(() => {
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
+
+  test('with permission, the token is the subscription made with the server key', async () => {
+    setNotificationApi({ permission: 'granted', requestPermission: jest.fn() });
+    const made = subscription([4, 1, 2]);
+    const pushManager = {
+      getSubscription: jest.fn(async () => null),
+      subscribe: jest.fn(async () => made),
+    };
+    setWorker(pushManager);
+    const token = await loadWithServerKey().getToken();
+    expect(JSON.parse(token)).toEqual(subscriptionJson);
+    expect(pushManager.subscribe).toHaveBeenCalledWith({
+      userVisibleOnly: true,
+      applicationServerKey: new Uint8Array([4, 1, 2]),
+    });
+  });
+
+  test('a subscription to another key is replaced', async () => {
+    setNotificationApi({ permission: 'granted', requestPermission: jest.fn() });
+    const old = subscription([9, 9, 9]);
+    const fresh = subscription([4, 1, 2]);
+    const pushManager = {
+      getSubscription: jest.fn(async () => old),
+      subscribe: jest.fn(async () => fresh),
+    };
+    setWorker(pushManager);
+    await loadWithServerKey().getToken();
+    expect(old.unsubscribe).toHaveBeenCalled();
+    expect(pushManager.subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no permission', 'default', async () => subscription([4, 1, 2])],
+    ['a failing push service', 'granted', async () => Promise.reject(new Error('no push service'))],
+  ])('%s keeps the installation token', async (_name, permission, subscribe) => {
+    setNotificationApi({ permission, requestPermission: jest.fn() });
+    setWorker({ getSubscription: jest.fn(async () => null), subscribe: jest.fn(subscribe) });
+    expect(await loadWithServerKey().getToken()).toMatch(/^web-[0-9a-f]{32}$/);
+  });
+});

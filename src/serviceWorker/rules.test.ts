@@ -80,10 +80,15 @@ describe('reels kept on the device', () => {
 });
 
 describe('push messages', () => {
-  test('a tap with no open window launches the app with the notification in its address', () => {
-    const url = launchUrl({ type: 'reel', reel_id: '2' });
-    const query = new URL(url, 'http://x').searchParams.get('notification');
-    expect(JSON.parse(query!)).toEqual({ type: 'reel', reel_id: '2' });
+  test('a tap with no open window opens the reel, or the app with the notification in its address', () => {
+    expect(launchUrl({ type: 'reel', reel_id: '2' })).toBe('/video/2');
+    for (const data of [
+      { type: 'user', user_id: 'u3' },
+      { type: 'reel', reel_id: '../x' },
+    ]) {
+      const query = new URL(launchUrl(data), 'http://x').searchParams.get('notification');
+      expect(JSON.parse(query!)).toEqual(data);
+    }
   });
 
   test('payloads keep text data only, with a title when the sender gave none', () => {

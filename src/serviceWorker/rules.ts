@@ -77,8 +77,12 @@ export function mediaToDrop(entries: MediaEntry[], maxEntries: number, maxBytes:
   return drop;
 }
 
-/** The address a tapped notification opens when no window of the app is open. */
+/**
+ * The address a tapped notification opens when no window of the app is open: a reel's own
+ * address, or the start address carrying the notification for the app's routing.
+ */
 export function launchUrl(data: Record<string, string>): string {
+  if (data.type === 'reel' && /^\d+$/.test(data.reel_id ?? '')) return `/video/${data.reel_id}`;
   return `/?notification=${encodeURIComponent(JSON.stringify(data))}`;
 }
 

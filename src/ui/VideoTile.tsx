@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { gridPictureUrl } from '#/api/mediaUrls';
 import type { Reel } from '#/api/records';
 import { Colors } from '#/theme/colors';
 import { Dimensions } from '#/theme/metrics';
@@ -29,7 +30,7 @@ export const VideoTile = memo(function VideoTile({
 }: VideoTileProps) {
   const press = useCallback(() => onPress?.(video, index), [onPress, video, index]);
   const plays = formatNumberToThousand(typeof video.playCount === 'number' ? video.playCount : 0);
-  const cover = typeof video.coverUrl === 'string' && video.coverUrl !== '' ? video.coverUrl : null;
+  const cover = gridPictureUrl(video);
   return (
     <Pressable
       onPress={press}

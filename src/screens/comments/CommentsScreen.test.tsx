@@ -335,6 +335,38 @@ describe('deleting', () => {
     expect(heading()).toBe('2 Comments');
   });
 
+  // The field losing the focus clears the selected reply 400 ms later; a reply's card must
+  // still act on the reply, never on its parent with all its replies.
+  test.each([
+    ['as the card opens', 'open'],
+    ['while the card is open', 'card'],
+    ['while the confirmation is open', 'confirm'],
+  ])('a blur %s leaves the card on the reply', (_label, when) => {
+    const { ofType } = setup({
+      comments: [comment(1), comment(3, { user_id: 'me', replyCount: 1 })],
+      replies: {
+        3: { page: 1, lastPage: 1, data: [{ id: 50, user_id: 'me', text: 'my reply' }] },
+      },
+    });
+    fireEvent.press(screen.getByTestId('comments.row.3.toggle'));
+    fireEvent(field(), 'focus');
+    if (when === 'open') fireEvent(field(), 'blur');
+    fireEvent(screen.getByTestId('comments.reply.50'), 'longPress');
+    if (when === 'card') fireEvent(field(), 'blur');
+    advance(500);
+    fireEvent.press(screen.getByTestId('comments.options.delete'));
+    advance(HAND_OVER_MS);
+    if (when === 'confirm') {
+      fireEvent(field(), 'blur');
+      advance(500);
+    }
+    fireEvent.press(screen.getByTestId('comments.confirm.submit'));
+    expect(ofType('DELETE_COMMENT')).toEqual([]);
+    expect(ofType('DELETE_REPLY').map((a) => a.payload)).toEqual([
+      { replyId: 50, id: 3, videoId: 5 },
+    ]);
+  });
+
   test('a refused deletion shows its reason under "Info" and keeps the comment and the count', () => {
     mockRoute.params = { id: 5, commentCount: 3 };
     const { store } = setup();

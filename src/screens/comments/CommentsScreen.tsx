@@ -98,10 +98,17 @@ export function CommentsScreen() {
 
   // The count moves in the Store when a post lands; nothing to move here.
   const changeCount = useCallback(() => undefined, []);
-  const clearSelectedReply = useCallback(
-    () => setSelection((now) => (now?.reply ? { comment: now.comment } : now)),
-    [],
-  );
+  // The options card's target is fixed from the moment it opens until it and its
+  // confirmation close: a blur of the field 400 ms later must not turn a reply's card into its
+  // parent's, whose "Delete" would take every reply with it.
+  const cardOpen = useRef(false);
+  useEffect(() => {
+    cardOpen.current = optionsOpen || confirmOpen;
+  }, [optionsOpen, confirmOpen]);
+  const clearSelectedReply = useCallback(() => {
+    if (cardOpen.current) return;
+    setSelection((now) => (now?.reply ? { comment: now.comment } : now));
+  }, []);
   const sending = useCommentSending(reelId, changeCount, clearSelectedReply);
   const { setReplyTarget } = sending;
 
@@ -156,12 +163,14 @@ export function CommentsScreen() {
     [dispatch],
   );
   const onLongPress = useCallback((comment: Comment) => {
+    cardOpen.current = true;
     setSelection({ comment });
     setOptionsOpen(true);
   }, []);
   const onReplyLongPress = useCallback(
     (reply: Reply, comment: Comment) => {
       if (!isLoggedIn) return openLogin();
+      cardOpen.current = true;
       setSelection({ comment, reply });
       setOptionsOpen(true);
     },

@@ -22,6 +22,16 @@ describe('the hand-off record', () => {
     });
   });
 
+  test('what a phone capture could not do itself travels with the video', () => {
+    const phone = { path: '/c/v.mp4', mime: 'video/mp4', size: 1, duration: 1 };
+    expect(capturedVideoFrom({ ...phone, soundMixed: false, watermarked: false })).toMatchObject({
+      soundMixed: false,
+      watermarked: false,
+    });
+    expect(capturedVideoFrom(phone)).not.toHaveProperty('soundMixed');
+    expect(capturedVideoFrom(phone)).not.toHaveProperty('watermarked');
+  });
+
   test('a browser recording keeps its object URLs and real type', () => {
     expect(
       capturedVideoFrom({

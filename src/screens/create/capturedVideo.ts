@@ -31,6 +31,9 @@ export function capturedVideoFrom(result: CaptureResult): CapturedVideo {
     mime: result.mime || 'video/mp4',
     size: result.size,
     duration: result.duration,
+    // What the capture left for the backend to do travels with the video to the upload.
+    ...(result.soundMixed === false ? { soundMixed: false } : {}),
+    ...(result.watermarked === false ? { watermarked: false } : {}),
   };
 }
 

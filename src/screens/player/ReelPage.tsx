@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { playbackUrl } from '#/api/mediaUrls';
 import type { Id, Reel, Sound } from '#/api/records';
 import { onAppStateChange } from '#/platform/appState';
 import { LoadingAnimation } from '#/screens/feed/components/LoadingAnimation';
@@ -28,6 +29,7 @@ import { ReelVideo } from './components/ReelVideo';
 import { shouldCountPlay } from './playCount';
 import { selectPlayCounted } from './selectors';
 import { registerTap } from './tapWindow';
+import { useLightVideo } from './useLightVideo';
 
 export type LikeAction = (reel: Reel, like: boolean, likedBefore: boolean) => void;
 
@@ -170,6 +172,7 @@ export const ReelPage = memo(function ReelPage({
   const closeOptions = useCallback(() => setOptionsOpen(false), []);
 
   const playing = active && !paused;
+  const lightVideo = useLightVideo();
   const isOwn =
     author?.id !== undefined && myId !== undefined && String(author.id) === String(myId);
 
@@ -177,7 +180,7 @@ export const ReelPage = memo(function ReelPage({
     <View style={[styles.page, height !== undefined ? { height } : styles.fill]} testID="reel.page">
       {withPlayer ? (
         <ReelVideo
-          uri={reel.videoUrl}
+          uri={playbackUrl(reel, lightVideo)}
           poster={reel.coverUrl}
           playing={playing}
           windowHeight={window.height}

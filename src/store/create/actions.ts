@@ -2,6 +2,9 @@ import { createAction } from '@reduxjs/toolkit';
 
 import type { Reel } from '#/api/records';
 import {
+  DISMISS_PROCESSING_FAILURE,
+  PROCESSING_FAILED,
+  type ProcessingFailure,
   UPLOAD_PROGRESS,
   UPLOAD_VIDEO,
   UPLOAD_VIDEO_FAILURE,
@@ -15,3 +18,5 @@ export const uploadVideo = createAction<UploadRequest>(UPLOAD_VIDEO);
 export const uploadVideoSuccess = createAction<{ video?: Reel } | undefined>(UPLOAD_VIDEO_SUCCESS);
 export const uploadVideoFailure = createAction<UploadFailure>(UPLOAD_VIDEO_FAILURE);
 export const uploadProgress = createAction<number>(UPLOAD_PROGRESS);
+export const processingFailed = createAction<ProcessingFailure>(PROCESSING_FAILED);
+export const dismissProcessingFailure = createAction(DISMISS_PROCESSING_FAILURE);

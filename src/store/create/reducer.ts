@@ -1,6 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import {
+  dismissProcessingFailure,
+  processingFailed,
   uploadProgress,
   uploadVideo,
   uploadVideoFailure,
@@ -20,15 +22,35 @@ export const initialCreateState: CreateState = {
   isError: false,
 };
 
+/** The slice without a processing failure (absent, as in states stored before there were any). */
+function withoutFailure(state: CreateState): CreateState {
+  if (!('processingFailure' in state)) return state;
+  const { processingFailure: _gone, ...rest } = state;
+  return rest;
+}
+
 export const createSliceReducer = createReducer(initialCreateState, (builder) => {
   builder
     // An upload that was running when the app closed is neither shown nor resumed.
     .addCase(APP_INITIALIZE_REQUEST, () => initialCreateState)
     .addCase(uploadVideo, (state, action) => ({
-      ...state,
+      ...withoutFailure(state),
       uploadData: isRecord(action.payload) ? action.payload : {},
       isUploading: true,
     }))
+    .addCase(processingFailed, (state, action) => {
+      const p = action.payload as Partial<typeof action.payload> | null;
+      if (!p || (typeof p.id !== 'number' && typeof p.id !== 'string')) return state;
+      return {
+        ...state,
+        processingFailure: {
+          id: p.id,
+          reason: typeof p.reason === 'string' ? p.reason : '',
+          body: typeof p.body === 'string' ? p.body : '',
+        },
+      };
+    })
+    .addCase(dismissProcessingFailure, (state) => withoutFailure(state))
     // A percentage: anything that is not a number keeps the last one.
     .addCase(uploadProgress, (state, action) => {
       const percent = numberOf(action.payload);

@@ -4,6 +4,8 @@ export const UPLOAD_VIDEO = 'UPLOAD_VIDEO';
 export const UPLOAD_VIDEO_SUCCESS = 'UPLOAD_VIDEO_SUCCESS';
 export const UPLOAD_VIDEO_FAILURE = 'UPLOAD_VIDEO_FAILURE';
 export const UPLOAD_PROGRESS = 'UPLOAD_PROGRESS';
+export const PROCESSING_FAILED = 'PROCESSING_FAILED';
+export const DISMISS_PROCESSING_FAILURE = 'DISMISS_PROCESSING_FAILURE';
 
 /** A video handed to the Publish screen. */
 export interface CapturedVideo {
@@ -18,6 +20,12 @@ export interface CapturedVideo {
   size?: number;
   /** Milliseconds. */
   duration?: number;
+  /**
+   * Phones: false when the capture could not put the chosen sound or the watermark into the
+   * video itself, so the backend does it. Absent: done (the browser always does both).
+   */
+  soundMixed?: boolean;
+  watermarked?: boolean;
 }
 
 /** What the Publish screen asks to upload. */
@@ -38,6 +46,14 @@ export interface UploadFailure {
   error: unknown;
 }
 
+/** A published reel the backend could not process: the card says so with the reason. */
+export interface ProcessingFailure {
+  id: Id;
+  reason: string;
+  /** The caption, to say which video it was. */
+  body: string;
+}
+
 export interface CreateState {
   isUploading: boolean;
   /** 0, 25, 75, 95 or 100. */
@@ -45,4 +61,6 @@ export interface CreateState {
   uploadData: UploadRequest | Record<string, never>;
   /** Set by a failed upload; only the app-start reset clears it. */
   isError: boolean;
+  /** Set when a published reel's processing failed; absent in states stored before it. */
+  processingFailure?: ProcessingFailure | null;
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +8,7 @@ import { setTransport } from '#/api/http';
 import type { Reel } from '#/api/records';
 import { uploadVideo } from '#/store/create/actions';
 import type { UploadRequest } from '#/store/create/types';
+import { PROCESSING_POLL_MS } from '#/store/create/workers';
 import { STORAGE_KEY } from '#/store/persistence';
 import { signInAs, type TestIdentity, useTestBackend } from '#/test/backend';
 import { startStore, waitFor } from '#/test/storeHarness';
@@ -25,11 +26,10 @@ jest.mock('#/utils/showToast', () => ({ showToast: jest.fn() }));
 let dir = '';
 let me: TestIdentity;
 
-// The smallest files the storage takes: an MP4 that is only its type box, a JPEG header.
-const MP4 = Buffer.from([
-  0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0, 0x69, 0x73, 0x6f, 0x6d,
-  0x6d, 0x70, 0x34, 0x32,
-]);
+// A real (small) video: the backend probes what it publishes. And the smallest JPEG it takes.
+const MP4 = readFileSync(
+  join(__dirname, '..', '..', '..', 'server', 'seed', 'media', 'reel-01.mp4'),
+);
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
 ]);
@@ -101,7 +101,16 @@ describe('upload against the reference backend', () => {
     const reel = (await myReels()).find((r) => r.body === caption);
     expect(reel).toBeDefined();
     expect(reel?.video).toMatch(new RegExp(`^userMedia/${me.uid}/`));
-  });
+    // Its owner sees it at once, while the backend makes its renditions; the app watches
+    // until they exist (and its watch ends with the next look after that).
+    expect(['processing', 'ready']).toContain(reel?.mediaState);
+    const until = Date.now() + 60_000;
+    while ((await myReels()).find((r) => r.body === caption)?.mediaState !== 'ready') {
+      if (Date.now() > until) throw new Error('the reel was not processed in time');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    await new Promise((resolve) => setTimeout(resolve, PROCESSING_POLL_MS + 500));
+  }, 90_000);
 
   test('a file the storage refuses ends on the failure path and publishes nothing', async () => {
     const caption = `itest refused ${Date.now()}`;

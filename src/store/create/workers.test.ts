@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setTransport } from '#/api/http';
-import { uploadVideo } from '#/store/create/actions';
+import { call, delay, put } from 'redux-saga/effects';
+
+import type { ApiClient } from '#/api/client';
+import { ApiError, setTransport } from '#/api/http';
+import { processingFailed, uploadVideo } from '#/store/create/actions';
+import { compositionFlags, PROCESSING_POLL_MS, watchProcessing } from '#/store/create/workers';
 import type { UploadRequest } from '#/store/create/types';
 import { STORAGE_KEY } from '#/store/persistence';
 import { type RecordedRequest, recordingTransport } from '#/test/recordingTransport';
@@ -350,5 +354,60 @@ describe('upload worker', () => {
     expect(actions.filter((a) => a.type === 'UPLOAD_VIDEO_SUCCESS')).toHaveLength(1);
     expect(actions.some((a) => a.type === 'UPLOAD_VIDEO_FAILURE')).toBe(false);
     expect(store.getState().create.isUploading).toBe(false);
+  });
+});
+
+describe('what the backend must do for a phone, and the processing after publish', () => {
+  test.each([
+    [{}, 7, {}],
+    [{ soundMixed: false, watermarked: false }, 7, { sound_mixed: false, watermarked: false }],
+    // Without a chosen sound there is nothing to mix in.
+    [{ soundMixed: false }, null, {}],
+    [{ soundMixed: true, watermarked: true }, 7, {}],
+  ])('capture %j with sound %p sends %j', (video, soundId, flags) => {
+    const r = request({ sound_id: soundId, video: { ...request().video, ...video } });
+    expect(compositionFlags(r)).toEqual(flags);
+  });
+
+  test('a phone recording publishes with the flags in its body', async () => {
+    const net = network();
+    const { store } = await signedInStore();
+    const video = { ...request().video, soundMixed: false, watermarked: false };
+    store.dispatch(uploadVideo(request({ sound_id: 3, video })));
+    await settle(30);
+    const publish = net.requests.find((r) => r.url === `${API}/reel/publish`);
+    expect(publish?.body).toMatchObject({ sound_id: 3, sound_mixed: false, watermarked: false });
+  });
+
+  const api = { post: jest.fn() } as unknown as ApiClient;
+
+  test('a failed processing reaches the card with its reason; ready ends the watch', () => {
+    const watch = watchProcessing(api, 41, 'my caption');
+    expect(watch.next().value).toEqual(delay(PROCESSING_POLL_MS));
+    expect(watch.next().value).toEqual(call([api, api.post], 'reel/processing', { videoId: 41 }));
+    // Still processing: wait and ask again.
+    expect(watch.next({ data: { mediaState: 'processing' } }).value).toEqual(
+      delay(PROCESSING_POLL_MS),
+    );
+    watch.next();
+    expect(watch.next({ data: { mediaState: 'failed', mediaError: 'Too long' } }).value).toEqual(
+      put(processingFailed({ id: 41, reason: 'Too long', body: 'my caption' })),
+    );
+    expect(watch.next().done).toBe(true);
+
+    const ready = watchProcessing(api, 42, '');
+    ready.next();
+    ready.next();
+    expect(ready.next({ data: { mediaState: 'ready' } }).done).toBe(true);
+  });
+
+  test('a request that fails is asked again; a deleted reel ends the watch', () => {
+    const watch = watchProcessing(api, 43, '');
+    watch.next();
+    watch.next();
+    expect(watch.throw(new Error('offline')).value).toEqual(delay(PROCESSING_POLL_MS));
+    watch.next();
+    const gone = new ApiError('Video not found', { status: 404, data: null } as never);
+    expect(watch.throw(gone).done).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, delay, put, select, spawn } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { type ApiClient, getApi } from '#/api/client';
@@ -7,13 +7,15 @@ import { ApiError } from '#/api/http';
 import { hasId, type Reel } from '#/api/records';
 import { isUploadForm, type UploadForm, uploadWithForm } from '#/api/upload';
 import { selectCurrentUser } from '#/store/auth/selectors';
+import type { Id } from '#/api/records';
 import {
+  processingFailed,
   uploadProgress,
   uploadVideo,
   uploadVideoFailure,
   uploadVideoSuccess,
 } from '#/store/create/actions';
-import { UPLOAD_VIDEO } from '#/store/create/types';
+import { UPLOAD_VIDEO, type UploadRequest } from '#/store/create/types';
 import { uploadFiles } from '#/store/create/uploadNames';
 import { selectLocation } from '#/store/global/selectors';
 import { latest } from '#/store/watchers';
@@ -76,16 +78,72 @@ export function* uploadVideoWorker(action: ReturnType<typeof uploadVideo>): Saga
       country,
       region,
       sound_id: request.sound_id ?? null,
+      ...compositionFlags(request),
     });
     yield put(uploadProgress(100));
     // The reel as published goes straight into the own grid.
     const video = (published as { data?: { video?: unknown } } | undefined)?.data?.video;
     yield put(uploadVideoSuccess(hasId(video) ? { video: video as Reel } : undefined));
     yield call(showToast, UPLOAD_DONE_TOAST);
+    const reel = (published?.data as { video?: { id?: unknown; mediaState?: unknown } } | null)
+      ?.video;
+    if (reel && isId(reel.id) && reel.mediaState === 'processing') {
+      // Detached: a next upload must not stop the watch over this one.
+      yield spawn(watchProcessing, publishApi, reel.id, request.body);
+    }
   } catch (error) {
     log.warn('upload failed', error);
     yield call(showToast, UPLOAD_ERROR_TOAST);
     yield put(uploadVideoFailure({ error }));
+  }
+}
+
+/** What the phone could not do itself, for the backend to do: only the fields that say so. */
+export function compositionFlags(request: UploadRequest): {
+  sound_mixed?: false;
+  watermarked?: false;
+} {
+  const flags: { sound_mixed?: false; watermarked?: false } = {};
+  if (request.video.soundMixed === false && request.sound_id != null) flags.sound_mixed = false;
+  if (request.video.watermarked === false) flags.watermarked = false;
+  return flags;
+}
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value !== '');
+
+export const PROCESSING_POLL_MS = 3000;
+/** Long enough for a 45 s video on a busy backend; after it the watch gives up quietly. */
+export const PROCESSING_WATCH_MS = 10 * 60 * 1000;
+/** Requests failing this many times in a row end the watch (offline, signed out). */
+export const PROCESSING_MISSES = 10;
+
+/**
+ * Asks how a published reel's processing goes until it is ready or failed; a failure reaches
+ * the upload card with the backend's reason. Request failures are retried until the watch ends.
+ */
+export function* watchProcessing(api: ApiClient, id: Id, body: string): SagaIterator {
+  const until = Date.now() + PROCESSING_WATCH_MS;
+  let misses = 0;
+  while (Date.now() < until && misses < PROCESSING_MISSES) {
+    yield delay(PROCESSING_POLL_MS);
+    try {
+      const answer = yield call([api, api.post], endpoints.mediaProcessing, { videoId: id });
+      const status = answer?.data as { mediaState?: unknown; mediaError?: unknown } | null;
+      misses = 0;
+      if (status?.mediaState === 'ready') return;
+      if (status?.mediaState === 'failed') {
+        const reason = typeof status.mediaError === 'string' ? status.mediaError : '';
+        yield put(processingFailed({ id, reason, body }));
+        return;
+      }
+    } catch (error) {
+      // A deleted reel is no longer anyone's concern; other failures: ask again later.
+      if (error instanceof ApiError && error.response?.status === 404) return;
+      misses += 1;
+      log.warn('processing state not available', error);
+    }
   }
 }
 

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { FINISHED_HOLD_MS, UploadStatus } from '#/screens/create/components/UploadStatus';
 import {
+  processingFailed,
   uploadProgress,
   uploadVideo,
   uploadVideoFailure,
@@ -83,4 +84,32 @@ test('a failed upload can be sent again with its caption and settings, or put as
   });
   fireEvent.press(screen.getByTestId('upload.failed.dismiss'));
   expect(screen.queryByTestId('upload.failed')).toBeNull();
+});
+
+test('a reel the backend could not process shows why until it is put aside', () => {
+  const { store } = setUp();
+  act(() => {
+    store.dispatch(uploadVideo(request));
+    store.dispatch(uploadVideoSuccess());
+    store.dispatch(
+      processingFailed({
+        id: 31,
+        reason: 'maximum video length for the upload is 45 seconds',
+        body: 'Lake day #summer',
+      }),
+    );
+  });
+  act(() => jest.advanceTimersByTime(FINISHED_HOLD_MS));
+  expect(screen.getByText('Your video could not be processed')).toBeTruthy();
+  expect(screen.getByTestId('upload.unprocessed.reason').props.children).toBe(
+    'maximum video length for the upload is 45 seconds',
+  );
+  fireEvent.press(screen.getByTestId('upload.unprocessed.dismiss'));
+  expect(screen.queryByTestId('upload.unprocessed')).toBeNull();
+  // A new upload starts clean.
+  act(() => {
+    store.dispatch(processingFailed({ id: 32, reason: 'x', body: '' }));
+    store.dispatch(uploadVideo(request));
+  });
+  expect(screen.queryByTestId('upload.unprocessed')).toBeNull();
 });

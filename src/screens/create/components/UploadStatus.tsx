@@ -8,7 +8,7 @@ import {
   selectUploadThumbnail,
 } from '#/screens/feed/selectors';
 import { retryableUpload, retryRequest } from '#/screens/create/uploadRetry';
-import { uploadVideo } from '#/store/create/actions';
+import { dismissProcessingFailure, uploadVideo } from '#/store/create/actions';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { Colors } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
@@ -29,6 +29,7 @@ export const UploadStatus = memo(function UploadStatus() {
   const thumbnail = useAppSelector(selectUploadThumbnail);
   const isError = useAppSelector((state) => state.create.isError === true);
   const uploadData = useAppSelector((state) => state.create.uploadData);
+  const unprocessed = useAppSelector((state) => state.create.processingFailure ?? null);
   const lastThumbnail = useRef(thumbnail);
   if (thumbnail) lastThumbnail.current = thumbnail;
 
@@ -48,6 +49,41 @@ export const UploadStatus = memo(function UploadStatus() {
 
   if (uploading) return <UploadProgressCard thumbnail={thumbnail} progress={progress} />;
   if (finished) return <UploadProgressCard thumbnail={lastThumbnail.current} progress={100} />;
+
+  if (unprocessed) {
+    // Published, but the backend could not make it playable: it is in no feed.
+    return (
+      <View style={styles.card} testID="upload.unprocessed" accessibilityRole="alert">
+        <Glyph name="alert" set="Ionicons" size={20} color={Colors.red} />
+        <View style={styles.text}>
+          <AppText dark bold small>
+            Your video could not be processed
+          </AppText>
+          {unprocessed.reason ? (
+            <AppText color={Colors.textDimmed} extraSmall testID="upload.unprocessed.reason">
+              {unprocessed.reason}
+            </AppText>
+          ) : null}
+          {unprocessed.body ? (
+            <AppText color={Colors.textDimmed} extraSmall numberOfLines={1}>
+              {unprocessed.body}
+            </AppText>
+          ) : null}
+        </View>
+        <TouchableOpacity
+          activeOpacity={activeOpacity}
+          onPress={() => dispatch(dismissProcessingFailure())}
+          style={styles.dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          hitSlop={8}
+          testID="upload.unprocessed.dismiss"
+        >
+          <Glyph name="close" set="Ionicons" size={18} color={Colors.grayColorText} />
+        </TouchableOpacity>
+      </View>
+    );
+  }
 
   const failed = isError ? retryableUpload(uploadData) : null;
   if (!failed || dismissed === failed.name) return null;
