@@ -25,15 +25,17 @@ function newestMtime(dir) {
 }
 
 /** The EXPO_PUBLIC_* settings a build inlines: a change of any of them needs a new build. */
-function buildSettings() {
+function buildSettings(env) {
   return JSON.stringify(
-    Object.entries(process.env)
+    Object.entries(env)
       .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
       .sort(([a], [b]) => a.localeCompare(b)),
   );
 }
 
-export async function buildWeb({ outDir, force = false }) {
+/** `env`: EXPO_PUBLIC_* settings for this build on top of this process's own. */
+export async function buildWeb({ outDir, force = false, env = {} }) {
+  const buildEnv = { ...process.env, ...env };
   const stamp = join(outDir, '.built-with');
   const sources = Math.max(
     newestMtime(join(root, 'src')),
@@ -43,7 +45,7 @@ export async function buildWeb({ outDir, force = false }) {
     statSync(join(root, 'scripts/startup-layer.js')).mtimeMs,
     statSync(join(root, 'metro.config.js')).mtimeMs,
   );
-  const settings = buildSettings();
+  const settings = buildSettings(buildEnv);
   const fresh =
     !force &&
     existsSync(stamp) &&
@@ -60,7 +62,7 @@ export async function buildWeb({ outDir, force = false }) {
       stdio: ['ignore', 'inherit', 'inherit'],
       // Production tree shaking: unused exports of the libraries stay out of the bundle.
       env: {
-        ...process.env,
+        ...buildEnv,
         EXPO_OFFLINE: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

@@ -1,3 +1,4 @@
+import { readFirebaseWeb } from './settings';
 import type * as SettingsModule from './settings';
 
 // Settings are read once at start; each case loads the module afresh with its own surroundings.
@@ -53,5 +54,39 @@ describe('phone build settings at run time', () => {
     ['0', false],
   ])('EXPO_PUBLIC_DEV_IDENTITY=%j turns the development sign-in %s', (value, on) => {
     expect(load(undefined, { EXPO_PUBLIC_DEV_IDENTITY: value }).DEV_IDENTITY).toBe(on);
+  });
+});
+
+describe('Firebase web settings', () => {
+  test.each([
+    ['none', {}, null],
+    ['a key alone', { apiKey: 'k' }, null],
+    ['key and domain without the project', { apiKey: 'k', authDomain: 'p.firebaseapp.com' }, null],
+    [
+      'all three, trimmed',
+      { apiKey: ' k ', authDomain: 'p.firebaseapp.com', projectId: 'p' },
+      { apiKey: 'k', authDomain: 'p.firebaseapp.com', projectId: 'p' },
+    ],
+    [
+      'with the app ID',
+      { apiKey: 'k', authDomain: 'p.firebaseapp.com', projectId: 'p', appId: '1:2:web:3' },
+      { apiKey: 'k', authDomain: 'p.firebaseapp.com', projectId: 'p', appId: '1:2:web:3' },
+    ],
+  ])('%s', (_name, values, expected) => {
+    expect(readFirebaseWeb(values)).toEqual(expected);
+  });
+
+  test('the build reads them from EXPO_PUBLIC_FIREBASE_*', () => {
+    const settings = load(undefined, {
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'p.firebaseapp.com',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p',
+    });
+    expect(settings.FIREBASE_WEB).toEqual({
+      apiKey: 'k',
+      authDomain: 'p.firebaseapp.com',
+      projectId: 'p',
+    });
+    expect(load(undefined).FIREBASE_WEB).toBeNull();
   });
 });

@@ -31,6 +31,39 @@ const env = {
   EXPO_PUBLIC_IDENTITY_URL: process.env.EXPO_PUBLIC_IDENTITY_URL,
 };
 const backendOrigin = readOrigin(env, defaultOrigin());
+
+/** The Firebase web app's public configuration; the web build signs in through Firebase with it. */
+export type FirebaseWebConfig = {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId?: string;
+  /** Firebase's Auth emulator (`firebase emulators:start --only auth`), for development only. */
+  authEmulatorUrl?: string;
+};
+
+/** All of key, auth domain and project, or none: half a configuration signs nobody in. */
+export function readFirebaseWeb(values: {
+  apiKey?: string;
+  authDomain?: string;
+  projectId?: string;
+  appId?: string;
+  authEmulatorUrl?: string;
+}): FirebaseWebConfig | null {
+  const apiKey = pick(values.apiKey, '');
+  const authDomain = pick(values.authDomain, '');
+  const projectId = pick(values.projectId, '');
+  if (apiKey === '' || authDomain === '' || projectId === '') return null;
+  const appId = pick(values.appId, '');
+  const authEmulatorUrl = pick(values.authEmulatorUrl, '');
+  return {
+    apiKey,
+    authDomain,
+    projectId,
+    ...(appId !== '' ? { appId } : {}),
+    ...(/^https?:\/\//.test(authEmulatorUrl) ? { authEmulatorUrl } : {}),
+  };
+}
 const addresses = readAddresses(env, backendOrigin);
 
 export const settings = {
@@ -54,6 +87,15 @@ export const settings = {
   GOOGLE_IOS_CLIENT_ID: pick(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
   // Phone development builds sign in through the reference backend's identity provider.
   DEV_IDENTITY: /^(1|true|yes)$/i.test(process.env.EXPO_PUBLIC_DEV_IDENTITY ?? ''),
+  // Web builds only: with it, Google and Apple sign-in through Firebase; without, the backend's
+  // development provider. The server's firebaseWebOrigins() lists what its headers must allow.
+  FIREBASE_WEB: readFirebaseWeb({
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    authEmulatorUrl: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL,
+  }),
 } as const;
 
 export type Settings = typeof settings;

@@ -72,6 +72,9 @@ const refresh = tokenRefresher({
   notify,
 });
 
+// Nothing to load ahead of a sign-in here.
+export const prepareSignIn: IdentityApi['prepareSignIn'] = () => {};
+
 export const currentUser: IdentityApi['currentUser'] = () => session?.user ?? null;
 
 export const getIdToken: IdentityApi['getIdToken'] = async () => {

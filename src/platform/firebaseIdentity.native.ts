@@ -37,6 +37,9 @@ function cancelled(): Error {
   return new Error('Sign in cancelled');
 }
 
+// Nothing to load ahead of a sign-in here.
+export const prepareSignIn: IdentityApi['prepareSignIn'] = () => {};
+
 export const currentUser: IdentityApi['currentUser'] = () =>
   firebaseReady() ? toUser(getAuth().currentUser) : null;
 

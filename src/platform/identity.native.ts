@@ -8,6 +8,7 @@ import { type IdentityApi } from './identity';
 
 const chosen: IdentityApi = settings.DEV_IDENTITY ? devIdentity : firebaseIdentity;
 
+export const prepareSignIn: IdentityApi['prepareSignIn'] = () => chosen.prepareSignIn();
 export const currentUser: IdentityApi['currentUser'] = () => chosen.currentUser();
 export const getIdToken: IdentityApi['getIdToken'] = () => chosen.getIdToken();
 export const googleCredential: IdentityApi['googleCredential'] = (idToken, accessToken) =>

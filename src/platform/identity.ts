@@ -26,6 +26,8 @@ export type IdentityListener = (user: IdentityUser | null) => void;
 export type Unsubscribe = () => void;
 
 export type IdentityApi = {
+  // The sign-in sheet opened: get ready so that a provider's popup opens right at the tap.
+  prepareSignIn(): void;
   currentUser(): IdentityUser | null;
   // Resolves a token valid for at least another minute; rejects when nobody is signed in.
   getIdToken(): Promise<string>;
@@ -41,6 +43,7 @@ export type IdentityApi = {
   appleSignIn(): Promise<AppleSignInResult>;
 };
 
+export declare const prepareSignIn: IdentityApi['prepareSignIn'];
 export declare const currentUser: IdentityApi['currentUser'];
 export declare const getIdToken: IdentityApi['getIdToken'];
 export declare const googleCredential: IdentityApi['googleCredential'];

@@ -82,10 +82,11 @@ describe('reels kept on the device', () => {
 describe('push messages', () => {
   test('a tap with no open window opens the reel, or the app with the notification in its address', () => {
     expect(launchUrl({ type: 'reel', reel_id: '2' })).toBe('/video/2');
-    for (const data of [
+    const others: Record<string, string>[] = [
       { type: 'user', user_id: 'u3' },
       { type: 'reel', reel_id: '../x' },
-    ]) {
+    ];
+    for (const data of others) {
       const query = new URL(launchUrl(data), 'http://x').searchParams.get('notification');
       expect(JSON.parse(query!)).toEqual(data);
     }

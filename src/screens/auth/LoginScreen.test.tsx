@@ -12,6 +12,7 @@ jest.mock('#/screens/feed/HomeScreen', () => {
 const mockApple = { available: false };
 jest.mock('#/platform/identity', () => ({
   isAppleSignInAvailable: () => mockApple.available,
+  prepareSignIn: () => undefined,
 }));
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '#/navigation/types';
-import { isAppleSignInAvailable } from '#/platform/identity';
+import { isAppleSignInAvailable, prepareSignIn } from '#/platform/identity';
 import { privacyPolicyUrl, shouldCloseLogin } from '#/screens/auth/loginRules';
 import { logIn } from '#/store/auth/actions';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
@@ -33,6 +33,10 @@ export function LoginScreen() {
   const googleLoading = useAppSelector((state) => state.auth.googleLoading === true);
   const appleLoading = useAppSelector((state) => state.auth.appleLoading === true);
   const showApple = isAppleSignInAvailable();
+
+  useEffect(() => {
+    prepareSignIn();
+  }, []);
 
   useEffect(() => {
     if (focused && shouldCloseLogin({ loading, isLoggedIn }) && navigation.canGoBack()) {
