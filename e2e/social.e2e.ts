@@ -177,3 +177,56 @@ test.describe('follow requests and account settings', () => {
     await expect(page.getByTestId('verification.screen')).toHaveCount(0);
   });
 });
+
+/** A registered account that follows each of `targets`, made through the API. */
+async function follower(request: APIRequestContext, who: Identity, targets: string[]) {
+  const { token, uid } = await tokenFor(request, who);
+  const headers = { Authorization: ` Bearer ${token}` };
+  const username = `${who.email.split('@')[0].replace(/[^a-z0-9]/gi, '')}`.slice(0, 24);
+  const registered = await request.post('/api/user/register', {
+    headers,
+    data: { id: uid, email: who.email, name: who.name, username, country: 'IN', region: 'DL' },
+  });
+  expect(registered.ok()).toBe(true);
+  for (const user of targets) {
+    const follow = await request.post('/api/user/follow', {
+      headers,
+      data: { user, follow: true },
+    });
+    expect(follow.ok()).toBe(true);
+  }
+}
+
+test.describe('follower lists', () => {
+  test('a long follower list goes on paging after another user’s list was opened and left', async ({
+    page,
+    request,
+  }) => {
+    // Two pages of followers for dev.
+    for (let i = 0; i < 11; i += 1) await follower(request, newIdentity(`fan${i}`), ['u6']);
+    await page.goto('/profile/dev');
+    await page.getByTestId('profile.user.body.header.followers').click();
+    const rows = page.locator('[data-testid^="followers.followers.row."][data-testid$=".follow"]');
+    await expect(rows).toHaveCount(10);
+
+    // Someone else's follower list, one page, then back to dev's.
+    await page.getByTestId('followers.followers.row.0').click();
+    await page.getByTestId('profile.user.body.header.followers').last().click();
+    await expect(page.getByTestId('followers.followers.empty').last()).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(rows).toHaveCount(10);
+    await page.getByTestId('followers.followers.row.9').scrollIntoViewIfNeeded();
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 2000);
+    await expect(rows).not.toHaveCount(10);
+    expect(await rows.count()).toBeGreaterThan(10);
+  });
+
+  test('a guest’s Follow in a list opens the sign-in sheet', async ({ page }) => {
+    await page.goto('/profile/dev');
+    await page.getByTestId('profile.user.body.header.followers').click();
+    await page.getByTestId('followers.followers.row.0.follow').click();
+    await expect(page.getByTestId('login.screen')).toBeVisible();
+  });
+});

@@ -66,7 +66,8 @@ function watchBodies(app: FastifyInstance, limits: Limits): void {
 /** At most `connectionsPerAddress` open connections from one client address. */
 function capConnections(server: Server, limits: Limits): void {
   const cap = limits.connectionsPerAddress;
-  if (cap <= 0) return;
+  // Behind a proxy every connection comes from it.
+  if (cap <= 0 || limits.trustProxy) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

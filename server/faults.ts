@@ -39,6 +39,10 @@ export function classifyFault(error: unknown, databasePath: string): Fault | nul
   }
   const code = codeOf(error);
   const reason = error instanceof Error ? error.message : String(error);
+  // The client went away mid-request (or was cut off for sending too slowly): nobody to tell.
+  if (code === 'ECONNRESET' || code === 'ECONNABORTED' || (code === '' && reason === 'aborted')) {
+    return { status: 400, message: 'The request was interrupted' };
+  }
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
     return { status: 503, retryAfter: 1, message: 'The server is busy: try again in a moment' };
   }

@@ -1,4 +1,5 @@
 import { DEFAULT_RATES, rateGroupOf, readLimits, type RateGroup } from './limits';
+import { burstOf } from './rateLimits';
 import { startTestServer, type TestServer } from './testing';
 
 type Ask = { method: 'GET' | 'POST'; path: string; body?: unknown };
@@ -60,8 +61,8 @@ describe('rate limits with the default figures', () => {
   it.each(rows)(
     '$group as $who: request $max + 1 in a minute gets 429 with Retry-After and a message',
     async ({ group, who, max }) => {
-      // The real defaults: an empty environment.
-      const server = await startTestServer({ limitsEnv: {} });
+      // The real per-minute defaults; the per-second check has a table of its own below.
+      const server = await startTestServer({ limitsEnv: { QUILLOPA_RATE_BURST: '0' } });
       try {
         const token = who === 'user' ? await server.tokenFor('u1') : null;
         const ask = ASKS[group][who];
@@ -94,6 +95,31 @@ describe('rate limits with the default figures', () => {
     30_000,
   );
 
+  it.each(Object.keys(ASKS) as RateGroup[])(
+    '%s: one address gets a thirtieth of its minute in one second, then 429 until the second is over',
+    async (group) => {
+      // Every default as shipped: an empty environment.
+      const server = await startTestServer({ limitsEnv: {} });
+      try {
+        const burst = burstOf(DEFAULT_RATES[group].address);
+        const ask = ASKS[group].guest;
+        // Three seconds' worth at once: on a slow machine they may straddle two seconds.
+        const statuses = await Promise.all(
+          Array.from({ length: 3 * burst }, () => send(server, ask, null)),
+        );
+        const passed = statuses.filter((s) => s.status !== 429).length;
+        expect(passed).toBeGreaterThanOrEqual(burst);
+        expect(passed).toBeLessThanOrEqual(2 * burst);
+        const refused = statuses.find((s) => s.status === 429)!;
+        expect(refused.retryAfter).toBe('1');
+        await new Promise((r) => setTimeout(r, 1100));
+        expect((await send(server, ask, null)).status).not.toBe(429);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
   it('answers no 429 with QUILLOPA_RATE_LIMIT=0, and files and /healthz are never counted', async () => {
     const server = await startTestServer({ limitsEnv: { QUILLOPA_RATE_LIMIT: '0' } });
     try {
@@ -104,7 +130,9 @@ describe('rate limits with the default figures', () => {
     } finally {
       await server.close();
     }
-    const limited = await startTestServer({ limitsEnv: { QUILLOPA_RATE_SIGN_IN: '1/2' } });
+    const limited = await startTestServer({
+      limitsEnv: { QUILLOPA_RATE_SIGN_IN: '1/2', QUILLOPA_RATE_BURST: '0' },
+    });
     try {
       const health = await burst(40, 10, () =>
         send(limited, { method: 'GET', path: '/healthz' }, null),
@@ -114,6 +142,28 @@ describe('rate limits with the default figures', () => {
       expect(signIn[2]).toBe(429);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  it('counts the forwarded client address, not the proxy', async () => {
+    const server = await startTestServer({
+      limitsEnv: { QUILLOPA_RATE_SIGN_IN: '1/2', QUILLOPA_TRUST_PROXY: '127.0.0.1' },
+    });
+    try {
+      const from = (client: string) =>
+        fetch(`${server.origin}/idp/token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+          body: '{}',
+        }).then((res) => res.status);
+      expect(await from('198.51.100.1')).not.toBe(429);
+      expect(await from('198.51.100.1')).not.toBe(429);
+      expect(await from('198.51.100.1')).toBe(429);
+      expect(await from('198.51.100.2')).not.toBe(429);
+    } finally {
+      await server.close();
     }
   });
 });

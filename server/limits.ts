@@ -12,6 +12,8 @@ export type Limits = {
   rateLimits: boolean;
   rateWindowMs: number;
   rates: Record<RateGroup, RateLimit>;
+  /** Also limit each address per second (a thirtieth of its minute); off with QUILLOPA_RATE_BURST=0. */
+  rateBurst: boolean;
   /** The request line and headers must arrive within this. */
   headersTimeoutMs: number;
   /** A body must keep moving: at least this many bytes in every window of `bodyWindowMs`. */
@@ -21,6 +23,11 @@ export type Limits = {
   idleTimeoutMs: number;
   /** Open connections from one address; more are closed at once. */
   connectionsPerAddress: number;
+  /**
+   * Proxies (addresses or CIDRs, comma-separated) whose X-Forwarded-For names the client: the
+   * rate limits then count the client's address, and the connection cap is left to the proxy.
+   */
+  trustProxy?: string;
   /** New requests are shed (503) while the event loop lags more than this... */
   maxEventLoopDelayMs: number;
   /** ...or the heap holds more than this. */
@@ -48,13 +55,14 @@ export const DEFAULT_RATES: Record<RateGroup, RateLimit> = {
   // Upload forms, the uploads themselves and publishing.
   upload: { user: 30, address: 60 },
   // Feeds, profiles, comments lists, plays.
-  read: { user: 600, address: 1200 },
+  read: { user: 300, address: 600 },
 };
 
 export const DEFAULT_LIMITS: Limits = {
   rateLimits: true,
   rateWindowMs: 60_000,
   rates: DEFAULT_RATES,
+  rateBurst: true,
   headersTimeoutMs: 10_000,
   bodyMinBytesPerSecond: 1024,
   bodyWindowMs: 10_000,
@@ -118,11 +126,13 @@ export function readLimits(env: Record<string, string | undefined> = process.env
     rateLimits: scale > 0,
     rateWindowMs: d.rateWindowMs,
     rates,
+    rateBurst: (env.QUILLOPA_RATE_BURST ?? '').trim() !== '0',
     headersTimeoutMs: seconds('QUILLOPA_HEADERS_TIMEOUT_S', d.headersTimeoutMs),
     bodyMinBytesPerSecond: whole(env, 'QUILLOPA_BODY_MIN_BYTES_PER_S', d.bodyMinBytesPerSecond),
     bodyWindowMs: seconds('QUILLOPA_BODY_WINDOW_S', d.bodyWindowMs),
     idleTimeoutMs: seconds('QUILLOPA_IDLE_TIMEOUT_S', d.idleTimeoutMs),
     connectionsPerAddress: whole(env, 'QUILLOPA_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
+    trustProxy: (env.QUILLOPA_TRUST_PROXY ?? '').trim() || undefined,
     maxEventLoopDelayMs: whole(env, 'QUILLOPA_MAX_EVENT_LOOP_DELAY_MS', d.maxEventLoopDelayMs),
     maxHeapUsedBytes: whole(env, 'QUILLOPA_MAX_HEAP_MB', d.maxHeapUsedBytes / MIB) * MIB,
     sqliteBusyMs: whole(env, 'QUILLOPA_SQLITE_BUSY_MS', d.sqliteBusyMs),

@@ -49,23 +49,24 @@ describe('connections', () => {
     const drip = setInterval(() => slow.socket.write(' '), 200);
     const steady = connect(server);
     await steady.open;
+    // Ten times the floor, in 25 pieces a tenth of a second apart, then the end of the body.
+    const pieces = 25;
+    const head = '{"videoId": 1 ';
     steady.socket.write(
-      'POST /api/public/reel/find HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 6000\r\n\r\n{"videoId": 1 ',
+      `POST /api/public/reel/find HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${head.length + pieces * 1000 + 1}\r\n\r\n${head}`,
     );
-    // 2 KB a second for 2.5 s, then the end of the body.
-    let sent = 14;
+    let sent = 0;
     const flow = setInterval(() => {
-      if (sent + 400 < 5999) {
-        steady.socket.write(' '.repeat(400));
-        sent += 400;
-      }
-    }, 200);
+      if (sent === pieces) return;
+      steady.socket.write(' '.repeat(1000));
+      sent += 1;
+    }, 100);
     try {
       const closedAfter = await slow.closed;
       expect(closedAfter).toBeLessThan(3000);
-      await new Promise((r) => setTimeout(r, 2500 - closedAfter));
+      while (sent < pieces) await new Promise((r) => setTimeout(r, 50));
       clearInterval(flow);
-      steady.socket.write(' '.repeat(5999 - sent) + '}');
+      steady.socket.write('}');
       await new Promise((r) => setTimeout(r, 300));
       expect(steady.answer()).toMatch(/^HTTP\/1\.1 \d{3}/);
       expect(steady.socket.destroyed).toBe(false);

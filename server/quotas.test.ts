@@ -146,7 +146,11 @@ describe('upload forms and the sweep', () => {
 describe('per-user caps', () => {
   test('a user past the unpublished cap gets 507 for a new form; the stored cap counts published bytes too', async () => {
     const server = await startTestServer({
-      limitsEnv: { QUILLOPA_USER_UNPUBLISHED_MB: '1', QUILLOPA_USER_STORED_MB: '3' },
+      limitsEnv: {
+        QUILLOPA_RATE_LIMIT: '100',
+        QUILLOPA_USER_UNPUBLISHED_MB: '1',
+        QUILLOPA_USER_STORED_MB: '3',
+      },
     });
     try {
       const dev = clientFor(server, await server.tokenFor('u6'));

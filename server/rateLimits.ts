@@ -46,6 +46,11 @@ async function sweepRateRows(db: Db): Promise<void> {
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
+/** Requests a second one address may send in a group: a thirtieth of its minute, at least 5. */
+export function burstOf(perMinute: number): number {
+  return Math.max(5, Math.ceil(perMinute / 30));
+}
+
 function refuse(reply: FastifyReply, seconds: number): FastifyReply {
   const wait = Math.max(1, seconds);
   return reply
@@ -89,19 +94,30 @@ export async function installRateLimits(
     cache: 100_000,
     ...(postgres ? { store: postgresRateStore(db) } : {}),
   });
-  const byAddress = new Map<RateGroup, Limiter>();
+  const byAddress = new Map<RateGroup, Limiter[]>();
   const byUser = new Map<RateGroup, Limiter>();
   for (const group of RATE_GROUPS) {
     const { user, address } = limits.rates[group];
-    byAddress.set(
-      group,
+    const perAddress = [
       app.createRateLimit({
         max: address,
         timeWindow: limits.rateWindowMs,
         skipOnError: true,
         keyGenerator: (request) => `a:${group}:${request.ip}`,
       }),
-    );
+    ];
+    // A window's allowance is not to be spent in one burst: a second holds a thirtieth of it.
+    if (limits.rateBurst) {
+      perAddress.unshift(
+        app.createRateLimit({
+          max: burstOf(address),
+          timeWindow: 1000,
+          skipOnError: true,
+          keyGenerator: (request) => `s:${group}:${request.ip}`,
+        }),
+      );
+    }
+    byAddress.set(group, perAddress);
     byUser.set(
       group,
       app.createRateLimit({
@@ -122,7 +138,9 @@ export async function installRateLimits(
   app.addHook('onRequest', async (request, reply) => {
     const group = groupOf(request);
     if (!group) return;
-    if (!(await check(byAddress.get(group)!, request, reply))) return reply;
+    for (const limiter of byAddress.get(group)!) {
+      if (!(await check(limiter, request, reply))) return reply;
+    }
   });
   return {
     afterAuth() {

@@ -74,7 +74,10 @@ export async function startTestServer(
     seed?: boolean;
     webDir?: string;
     sibling?: TestServer;
-    /** Environment for the limits; default: rates raised 100-fold, since tests send bursts from one address. */
+    /**
+     * Environment for the limits; default: rates raised 100-fold, since tests send bursts from
+     * one address. Load shedding is off unless it names QUILLOPA_MAX_EVENT_LOOP_DELAY_MS.
+     */
     limitsEnv?: Record<string, string>;
     /** A data folder to use (a small disk, say) instead of a new temporary one. */
     dataDir?: string;
@@ -93,9 +96,14 @@ export async function startTestServer(
     port: 0,
     webDir: opts.webDir ?? path.join(dataDir, 'no-web'),
     secret: opts.sibling?.secret ?? randomBytes(32).toString('hex'),
-    limits: readLimits(
-      opts.limitsEnv ?? { QUILLOPA_RATE_LIMIT: '100', QUILLOPA_CONNECTIONS_PER_ADDRESS: '1000' },
-    ),
+    // Load shedding off unless a test turns it on: a busy test machine is not an overloaded server.
+    limits: readLimits({
+      QUILLOPA_MAX_EVENT_LOOP_DELAY_MS: '0',
+      ...(opts.limitsEnv ?? {
+        QUILLOPA_RATE_LIMIT: '100',
+        QUILLOPA_CONNECTIONS_PER_ADDRESS: '1000',
+      }),
+    }),
     ...opts.settings,
   };
   // A sibling is another process of the same network: same database, same secret.
@@ -119,7 +127,7 @@ export async function startTestServer(
   const origin = `http://127.0.0.1:${port}`;
   // Absolute links carry the port, known only now.
   app.ctx.settings = { ...settings, port, publicUrl: origin };
-  app.ctx.urls = makeUrls(origin);
+  app.ctx.urls = makeUrls(origin, undefined, app.ctx.mediaAccess);
   const { db, idp } = app.ctx;
   return {
     app,

@@ -682,19 +682,28 @@ describe('deletions', () => {
   );
 
   test.each([
-    [401, 'You are not allowed to delete this comment'],
-    [404, 'Comment not found'],
-  ])('a comment deletion answered %s stores its text without a toast', async (status, text) => {
-    network(() => ({ status, body: { message: 'Comment not found' } }));
-    const { store } = await storeWith({ signedIn: true });
-    store.dispatch(A.deleteComment({ id: 5, commentId: 6 }));
-    await settle();
-    expect(toasts()).toEqual([]);
-    expect(store.getState().catalog).toMatchObject({
-      deleteLoading: false,
-      deleteCommentError: text,
-    });
-  });
+    [401, 'Comment not found', 'You are not allowed to delete this comment'],
+    [404, 'Comment not found', 'Comment not found'],
+    // A rate limit is a failure like any other, told in the backend's words.
+    [
+      429,
+      'Too many requests: try again in 12 seconds',
+      'Too many requests: try again in 12 seconds',
+    ],
+  ])(
+    'a comment deletion answered %s stores its text without a toast',
+    async (status, message, text) => {
+      network(() => ({ status, body: { message } }));
+      const { store } = await storeWith({ signedIn: true });
+      store.dispatch(A.deleteComment({ id: 5, commentId: 6 }));
+      await settle();
+      expect(toasts()).toEqual([]);
+      expect(store.getState().catalog).toMatchObject({
+        deleteLoading: false,
+        deleteCommentError: text,
+      });
+    },
+  );
 
   test('a deleted comment: its request, success and toast', async () => {
     const net = network();
