@@ -8,6 +8,7 @@ import { clientFor, type Client } from '../testClient';
 import { startTestServer, TEST_POSTGRES_URL, type TestServer } from '../testing';
 import type { PushOptions } from './install';
 import { messageFor } from './message';
+import { PushSender } from './sender';
 
 // web-push-testing: a Web Push service on this machine that decrypts what it receives.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -177,7 +178,9 @@ describe('Web Push through a local push service', () => {
 
     await like(clientFor(first, await first.tokenFor('u1')), 5);
     await until(async () => (await devices(first, 'u6')).length === 0);
-    expect(await outbox(first)).toEqual([]);
+    // Its row goes right after the token; it is never tried again.
+    await until(async () => (await outbox(first)).length === 0);
+    expect(await service.messages(clientHash).catch(() => [])).toEqual([]);
   });
 
   test('a subscription that points anywhere but a push service is never posted to', async () => {
@@ -337,5 +340,30 @@ describe('what a message may say', () => {
     const message = await messageFor(server.push.ctx, id);
     expect(message?.body).toMatch(text);
     expect(message?.data).toEqual(data);
+  });
+
+  test('without a service account phone messages are skipped, and the log says so once', async () => {
+    const warn = jest.fn();
+    const webPush = jest.fn();
+    const sender = new PushSender(server.push.ctx, {
+      webPush,
+      fcm: null,
+      pollMs: 10,
+      retryBaseMs: 10,
+      log: { info: jest.fn(), warn },
+    });
+    for (const user of ['u4', 'u6']) {
+      await clientFor(server, await server.tokenFor(user)).post('user/fcm', {
+        token: `phone-${user}`,
+        instance_id: `phone-${user}`,
+      });
+    }
+    await like(clientFor(server, await server.tokenFor('u1')), 3);
+    await like(clientFor(server, await server.tokenFor('u1')), 5);
+    expect(await outbox(server)).toHaveLength(2);
+    await sender.runOnce();
+    expect(await outbox(server)).toEqual([]);
+    expect(webPush).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/QUILLOPA_FIREBASE_SERVICE_ACCOUNT/)]]);
   });
 });
