@@ -5,7 +5,7 @@ import type { Ctx } from '../context';
 import { recountAll } from '../counters';
 import { nowIso, one, run, sql, transaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../http';
-import { filesOfUser } from '../queries/files';
+import { adoptHeardFiles, filesOfUser, heardFilesOfUser } from '../queries/files';
 import { findUser, usernameTaken, USERNAME_PATTERN, validUsername } from '../queries/users';
 import { checkedUpload, discardFiles } from '../storage';
 import { flag, object, shortText, userId, userParams } from '../schemas';
@@ -373,6 +373,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/delete', { config: account }, async (request) => {
     const user = me(request);
+    await adoptHeardFiles(ctx, await heardFilesOfUser(ctx.db, user));
     const files = await transaction(ctx.db, async (trx) => {
       const owned = await filesOfUser(trx, user);
       await run(trx, sql`DELETE FROM users WHERE id = ${user}`);
