@@ -216,3 +216,43 @@ describe('stored objects', () => {
     expect(batches).toEqual([1000, 500]);
   });
 });
+
+describe('the sweep in a bucket', () => {
+  test('lists both upload prefixes page by page and answers only objects written before the cut', async () => {
+    const old = new Date('2026-01-01T00:00:00Z');
+    const recent = new Date('2026-01-02T00:00:00Z');
+    const send = jest.fn(
+      async (command: { input: { Prefix: string; ContinuationToken?: string } }) => {
+        const { Prefix, ContinuationToken } = command.input;
+        if (Prefix === 'userMedia/' && !ContinuationToken)
+          return {
+            Contents: [
+              { Key: 'userMedia/u6/a.mp4', LastModified: old },
+              { Key: 'userMedia/u6/b.mp4', LastModified: recent },
+            ],
+            IsTruncated: true,
+            NextContinuationToken: 'next',
+          };
+        if (Prefix === 'userMedia/')
+          return {
+            Contents: [{ Key: 'userMedia/u7/c.jpeg', LastModified: old }],
+            IsTruncated: false,
+          };
+        return {
+          Contents: [{ Key: 'documents/u6/id.jpeg', LastModified: old }],
+          IsTruncated: false,
+        };
+      },
+    );
+    const { store } = storeWith(send as unknown as jest.Mock);
+    const keys: string[] = [];
+    for await (const batch of store.staleKeys(Date.parse('2026-01-01T12:00:00Z')))
+      keys.push(...batch);
+    expect(keys).toEqual(['userMedia/u6/a.mp4', 'userMedia/u7/c.jpeg', 'documents/u6/id.jpeg']);
+    expect(send.mock.calls.map(([c]) => [c.input.Prefix, c.input.ContinuationToken])).toEqual([
+      ['userMedia/', undefined],
+      ['userMedia/', 'next'],
+      ['documents/', undefined],
+    ]);
+  });
+});
