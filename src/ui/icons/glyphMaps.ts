@@ -75,6 +75,8 @@ export const IONICONS_GLYPHS = {
   trophy: 62977,
   videocam: 62989,
   'videocam-outline': 62993,
+  'volume-high': 62995,
+  'volume-mute': 63004,
 } as const;
 
 export const MATERIAL_COMMUNITY_GLYPHS = {
