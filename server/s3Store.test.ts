@@ -1,4 +1,8 @@
 import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import { S3Client } from '@aws-sdk/client-s3';
 
@@ -158,6 +162,35 @@ describe('stored objects', () => {
     expect((await store.firstBytes('userMedia/u6/x.mp4', 4100)).length).toBe(4100);
     expect(send.mock.calls[0][0].input.Range).toBe('bytes=0-4099');
     expect((await store.firstBytes('userMedia/u6/gone.mp4', 4100)).length).toBe(0);
+  });
+
+  test('the media pipeline reads an upload into a file and stores its outputs with the owner', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-s3-'));
+    try {
+      const send = jest.fn(async (command: { input: { Key: string } }) => {
+        if (command.input.Key === 'userMedia/u6/gone.mp4')
+          throw Object.assign(new Error('NoSuchKey'), { $metadata: { httpStatusCode: 404 } });
+        return { Body: Readable.from([Buffer.from('video bytes')]) };
+      });
+      const { store } = storeWith(send as unknown as jest.Mock);
+      const input = path.join(dir, 'in');
+      expect(await store.download('userMedia/u6/up.mp4', input)).toBe(true);
+      expect(fs.readFileSync(input, 'utf8')).toBe('video bytes');
+      expect(await store.download('userMedia/u6/gone.mp4', input)).toBe(false);
+
+      await store.upload('userMedia/u6/r1-main.mp4', input, 'video/mp4', 'u6');
+      const put = (send.mock.calls.at(-1) as unknown as [{ input: Record<string, unknown> }])[0]
+        .input;
+      expect(put).toMatchObject({
+        Bucket: 'quillopa-media',
+        Key: 'userMedia/u6/r1-main.mp4',
+        ContentType: 'video/mp4',
+        ContentLength: 11,
+        Metadata: { userid: 'u6' },
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('documents are posted to be downloaded, never shown inline nor cached', () => {
