@@ -26,8 +26,7 @@ test.describe('start-up delivery', () => {
       expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
 
-    // "/" leaves the bundle to the start-up script, which loads it once the first reel shows
-    // a frame; the text fonts are announced before the body is parsed.
+    // The first screen's scripts and text fonts are announced before the body is parsed.
     const preloads = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('head link[rel="preload"]')].map((link) => ({
         as: link.getAttribute('as'),
@@ -39,17 +38,8 @@ test.describe('start-up delivery', () => {
         (script) => new URL(script.src).pathname,
       ),
     );
-    expect(scriptTags.length).toBeGreaterThan(0);
-    expect(preloads.filter((link) => link.as === 'script')).toEqual([]);
+    for (const src of scriptTags) expect(preloads).toContainEqual({ as: 'script', href: src });
     expect(preloads.filter((link) => link.as === 'font').length).toBe(3);
-    // Other addresses get the plain shell, its scripts announced up front.
-    const plainShell = await (
-      await page.request.get('/profile/asha', { headers: { Accept: 'text/html' } })
-    ).text();
-    for (const src of scriptTags) {
-      expect(plainShell).toContain(`<script src="${src}"`);
-      expect(plainShell).toContain(`<link rel="preload" href="${src}" as="script"`);
-    }
   });
 });
 

@@ -19,9 +19,6 @@
   const INSTANCE_ID_KEY = 'quillopa.instanceId';
   const INSTANCE_ID_PATTERN = /^[0-9a-f]{32}$/;
   const FIRST_PAGE_ID = 'quillopa-first-page';
-  // The page served at "/" leaves the bundle to this script (as <meta name="quillopa-bundle">):
-  // it loads once the layer's reel shows a frame, or after this long at the latest.
-  const BUNDLE_WAIT_MS = 1500;
   const LINKED_REEL_ID = 'quillopa-linked-reel';
 
   function httpUrl(value) {
@@ -38,25 +35,6 @@
     const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
     localStorage.setItem(INSTANCE_ID_KEY, id);
     return id;
-  }
-
-  let bundleAsked = false;
-  function loadBundle() {
-    if (bundleAsked) return;
-    bundleAsked = true;
-    const start = function () {
-      const entries = document.querySelectorAll('meta[name="quillopa-bundle"]');
-      for (let i = 0; i < entries.length; i += 1) {
-        const script = document.createElement('script');
-        script.src = entries[i].getAttribute('content');
-        // In document order, as the tags they stand for would have run.
-        script.async = false;
-        document.body.appendChild(script);
-      }
-    };
-    if (document.readyState === 'loading') {
-      document.addEventListener('DOMContentLoaded', start, { once: true });
-    } else start();
   }
 
   // The backend writes the guest's first trending page into the page it serves at "/": an
@@ -97,11 +75,7 @@
         const reels = body && Array.isArray(body.videos) ? body.videos : [];
         showLayer(reels.find((r) => r && (typeof r.id === 'number' || typeof r.id === 'string')));
       })
-      .catch(() => {})
-      .then(function () {
-        if (!window.__quillopaStartupLayer) loadBundle();
-      });
-    return true;
+      .catch(() => {});
   }
 
   // A link straight to a reel: the backend wrote the reel into the page; its player fills the
@@ -155,9 +129,6 @@
     (document.body || document.documentElement).appendChild(box);
     const play = video.play();
     if (play && play.catch) play.catch(function () {});
-    video.addEventListener('playing', loadBundle, { once: true });
-    video.addEventListener('error', loadBundle, { once: true });
-    setTimeout(loadBundle, BUNDLE_WAIT_MS);
 
     const layer = {
       src: src.href,
@@ -175,8 +146,6 @@
     window.__quillopaStartupLayer = layer;
   }
 
-  // Whether the first page's answer is still being read.
-  let waiting = false;
   try {
     if (/^\/video\/\d+\/?$/.test(location.pathname)) {
       linkedReel();
@@ -185,7 +154,7 @@
     if (location.pathname !== '/') return;
     const raw = localStorage.getItem('root');
     if (raw === null) {
-      waiting = askTrending();
+      askTrending();
       return;
     }
     const stored = JSON.parse(raw);
@@ -195,8 +164,5 @@
     if (Array.isArray(reels)) showLayer(reels[0]);
   } catch {
     // Storage unavailable or damaged: the app starts as it would without the layer.
-  } finally {
-    // No reel on the way: nothing to wait for.
-    if (!waiting && !window.__quillopaStartupLayer) loadBundle();
   }
 })();

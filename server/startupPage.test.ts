@@ -69,24 +69,15 @@ describe('the first trending page written into "/"', () => {
     const answer = { videos: [{ id: 1, body: '</script><script>alert(1)</script>' }], page: 1 };
     const html = withFirstPage(SHELL, answer);
     expect(html.indexOf(FIRST_PAGE_ID)).toBeLessThan(html.indexOf('data-quillopa-startup'));
-    // The data block and the start-up script; the bundle's tag became an entry.
-    expect(html.match(/<\/script>/g)).toHaveLength(2);
+    expect(html.match(/<\/script>/g)).toHaveLength(3);
     expect(embedded(html)).toEqual(answer);
   });
 
-  test('the bundle is handed to the start-up script: its tags become entries, its preload goes', () => {
+  test("the bundle's script and its preload go at a low priority; other links stay", () => {
     const html = withFirstPage(SHELL, { videos: [] });
-    expect(html).toContain(
-      '<meta name="quillopa-bundle" content="/_expo/static/js/web/index-0123.js">',
-    );
-    expect(html).not.toMatch(/<script[^>]*\ssrc=/);
-    expect(html).not.toContain('as="script"');
+    expect(html).toContain('as="script" data-quillopa-preload fetchpriority="low">');
+    expect(html).toContain('defer fetchpriority="low"></script>');
     expect(html).toContain('<link rel="icon" href="/favicon.ico">');
-    // A shell without the start-up script keeps its bundle as it is.
-    const bare = SHELL.replace('<script data-quillopa-startup>(function(){})()</script>\n', '');
-    expect(withFirstPage(bare, { videos: [] })).toContain(
-      '<script src="/_expo/static/js/web/index-0123.js" defer>',
-    );
   });
 
   test('one answer is reused for a few seconds, then asked again', async () => {

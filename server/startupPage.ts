@@ -27,15 +27,10 @@ export function linkedReelId(pathname: string): number | null {
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
-const BUNDLE_SCRIPT = /<script\b[^>]*\ssrc="(\/_expo\/static\/js\/[^"]+)"[^>]*>\s*<\/script>/g;
-const BUNDLE_PRELOAD =
-  /<link\b[^>]*\srel="preload"[^>]*\shref="\/_expo\/static\/js\/[^"]+"[^>]*>\s*/g;
-
 /**
- * index.html with the answer placed before the start-up script, and the bundle handed to that
- * script: its tags become inert `<meta name="quillopa-bundle">` entries, and the script loads
- * them, in order, once the first reel shows a frame (or at once when it shows none). On a thin
- * line the first reel's bytes come first; the bundle takes over from the layer once it runs.
+ * index.html with the answer placed before the start-up script, and the bundle's scripts asked
+ * at a low priority: on a thin line the first reel's bytes come first; the bundle takes over
+ * from the layer once it runs.
  */
 export function withFirstPage(html: string, answer: unknown, id: string = FIRST_PAGE_ID): string {
   const script = dataScript(id, answer);
@@ -45,14 +40,13 @@ export function withFirstPage(html: string, answer: unknown, id: string = FIRST_
         () => `${script}\n    <script data-quillopa-startup>`,
       )
     : html.replace(/<body[^>]*>/i, (body) => `${body}\n    ${script}`);
-  // Only a page whose start-up script can load the bundle hands it over.
-  if (!marked.includes('<script data-quillopa-startup>')) return marked;
-  return marked
-    .replace(BUNDLE_PRELOAD, '')
-    .replace(
-      BUNDLE_SCRIPT,
-      (_tag, src: string) => `<meta name="quillopa-bundle" content="${src}">`,
-    );
+  return marked.replace(
+    /<(script|link)\b([^>]*?)(\s(?:src|href)="\/_expo\/static\/js\/[^"]+")([^>]*)>/g,
+    (tag, name: string, before: string, address: string, after: string) =>
+      /fetchpriority=/.test(tag) || (name === 'link' && !/rel="preload"/.test(tag))
+        ? tag
+        : `<${name}${before}${address}${after} fetchpriority="low">`,
+  );
 }
 
 /** Trending page 1 as a guest sees it, reused for a few seconds; null when it can't be had. */
