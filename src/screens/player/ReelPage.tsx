@@ -21,6 +21,7 @@ import { Colors } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
 import { Glyph } from '#/ui/Glyph';
 
+import { activeReel } from './activeReel';
 import { ActionColumn } from './components/ActionColumn';
 import { HeartBurst } from './components/HeartBurst';
 import { ReelOptions } from './components/deferredOptionsSheet';
@@ -90,6 +91,11 @@ export const ReelPage = memo(function ReelPage({
       dispatch(setCurrentProfile({ author: latest.current.reel.author, music: {} }));
     }
   }, [active, dispatch]);
+
+  useEffect(
+    () => (active ? activeReel.register(() => setPaused((now) => !now)) : undefined),
+    [active],
+  );
 
   useEffect(() => onAppStateChange((state) => setPaused(state !== 'active')), []);
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { activeReel } from '#/screens/player/activeReel';
 import { soundChoice } from '#/screens/player/soundChoice';
 
 import type { DesktopPagingOptions } from './desktopPaging';
@@ -64,16 +65,16 @@ export function useDesktopPaging({
         onControl: !onReel,
       });
       if (command === null) return;
-      // The reel's own button pauses on Space by itself.
-      if (command === 'pause' && focused?.getAttribute('data-testid') === 'reel.tapArea') return;
       event.preventDefault();
+      // Ahead of the reel's own button, whose Space would go through the double-tap window.
+      if (command === 'pause') event.stopPropagation();
       if (command === 'next') step(1);
       else if (command === 'previous') step(-1);
       else if (command === 'mute') soundChoice.toggle();
-      else reelOf(live.current.rowSelector(live.current.currentIndex))?.click();
+      else activeReel.togglePause();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [enabled]);
 
   useEffect(() => {
