@@ -26,7 +26,7 @@ async function openComments(page: Page, reelId: number): Promise<void> {
 test.describe('the comments sheet', () => {
   test('a guest reads a reel’s comments and is sent to sign in to write', async ({ page }) => {
     await openComments(page, 1);
-    await expect(page.getByTestId('comments.heading')).toHaveText('3 Comments');
+    await expect(page.getByTestId('comments.heading')).toHaveText('6 Comments');
     const first = page.getByText('This is my new morning plan!');
     await expect(first).toBeVisible();
     await expect(page.getByText('Smooth moves')).toBeVisible();

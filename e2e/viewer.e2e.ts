@@ -94,3 +94,85 @@ test.describe("a guest signs in: the feed shows that viewer's likes, and taps st
     });
   }
 });
+
+async function commentCount(request: APIRequestContext, id: number): Promise<number> {
+  const answer = await request.post('/api/public/reel/find', { data: { videoId: id } });
+  return (await answer.json()).video.commentCount as number;
+}
+
+test.describe('comments: one count, replies in view, and the notice that leads to them', () => {
+  test('a reply notice shows the tab dot and opens the reel with its comments sheet; the count agrees everywhere', async ({
+    page,
+    request,
+  }) => {
+    const writer = newIdentity('writer');
+    const answerer = newIdentity('answerer');
+    const writerHeaders = await registered(request, writer);
+    const answererHeaders = await registered(request, answerer);
+    const reelId = 2;
+    const text = `Question ${writer.email.split('@')[0]}`;
+    const posted = await request.post('/api/reel/comment/publish', {
+      headers: writerHeaders,
+      data: { videoId: reelId, text },
+    });
+    const commentId = (await posted.json()).comment.id as number;
+    await request.post('/api/reel/reply/publish', {
+      headers: answererHeaders,
+      data: { commentId, text: 'An answer' },
+    });
+
+    // Signed in from the Notifications tab, the user lands on that tab; the dot goes once seen.
+    await page.goto('/');
+    await expect(page.getByTestId('feed.home')).toBeVisible();
+    await page.getByTestId('tabs.notifications').click();
+    await signInWithGoogle(page, writer);
+    await expect(page.getByTestId('notifications.screen')).toBeVisible();
+    await expect(page.getByTestId('tabs.notifications.dot').first()).toBeHidden();
+    const notices = await (
+      await request.get('/api/user/notfications/1', { headers: writerHeaders })
+    ).json();
+    const reply = notices.notifications.data.find((n: { type: string }) => n.type === 'reply');
+    await page.getByTestId(`notifications.row.${reply.id}.body`).click();
+
+    const sheet = page.getByTestId('comments.sheet');
+    await expect(sheet).toBeVisible();
+    const backend = await commentCount(request, reelId);
+    await expect(page.getByTestId('comments.heading')).toHaveText(`${backend} Comments`);
+
+    // A reply of one's own opens its thread and moves the count once, here and on the reel.
+    const row = page.locator(`[data-testid="comments.row.${commentId}"]`);
+    await row.getByTestId(`comments.row.${commentId}.reply`).click();
+    await expect(page.getByTestId('comments.replying')).toContainText('Replying to @');
+    await page.getByTestId('comments.input.field').fill('Thanks!');
+    await page.getByTestId('comments.input.send').click();
+    await expect(page.getByTestId('comments.heading')).toHaveText(`${backend + 1} Comments`);
+    await expect(row.getByTestId(`comments.row.${commentId}.replies`)).toContainText('Thanks!');
+    expect(await commentCount(request, reelId)).toBe(backend + 1);
+    await page.getByTestId('comments.close').click();
+    await expect(page.getByTestId('notificationPlayer').getByTestId('reel.comment')).toContainText(
+      String(backend + 1),
+    );
+  });
+
+  test('a newer notice lights the Notifications tab dot', async ({ page, request }) => {
+    const who = newIdentity('dotted');
+    const headers = await registered(request, who);
+    const other = await registered(request, newIdentity('sender'));
+    const mine = await request.post('/api/reel/comment/publish', {
+      headers,
+      data: { videoId: 3, text: 'Ping me' },
+    });
+    await request.post('/api/reel/reply/publish', {
+      headers: other,
+      data: { commentId: (await mine.json()).comment.id, text: 'Pong' },
+    });
+    await page.goto('/');
+    await firstRowPlaying(page);
+    await page.getByTestId('feed.trending.row.0').getByTestId('reel.like').click();
+    await signInWithGoogle(page, who);
+    await expect(page.getByTestId('tabs.notifications.dot').first()).toBeVisible();
+    await page.getByTestId('tabs.notifications').click();
+    await expect(page.getByTestId('notifications.screen')).toBeVisible();
+    await expect(page.getByTestId('tabs.notifications.dot').first()).toBeHidden();
+  });
+});

@@ -42,6 +42,7 @@ import { LocalStore, type ObjectStore } from './storage';
 import { seedDemo, SEED_MEDIA_DIR } from './seed';
 import type { Settings } from './settings';
 import { UploadSigner, VIDEO_MAX_BYTES } from './uploads';
+import { MediaAccess } from './mediaAccess';
 import { makeUrls } from './urls';
 import { installWeb } from './web';
 
@@ -243,13 +244,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const tools = mediaTools(options);
   const db = await prepareDatabase(options, dataDir, tools);
   const master = loadMasterSecret(options.ephemeralSecret ? null : dataDir, settings.secret);
-  const urls = makeUrls(settings.publicUrl, settings.s3?.publicUrl);
+  const mediaAccess = new MediaAccess(master);
+  const urls = makeUrls(settings.publicUrl, settings.s3?.publicUrl, mediaAccess);
   const idp = new DevIdentityProvider(db, master);
   const uploads = new UploadSigner(master, () => ctx.urls.upload());
   const ctx: Ctx = {
     db,
     settings,
     urls,
+    mediaAccess,
     idp,
     verifier: options.verifier ?? verifierFor(settings, idp),
     uploads,
@@ -274,7 +277,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.decorate('ctx', ctx);
-  if (tools && (settings.mediaJobs > 0 || engineOf(db) === 'sqlite')) {
+  if (tools) {
     const deps: MediaDeps = {
       db,
       storage: ctx.storage,

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { MediaQueue } from './media/queue';
 import type { MediaTools } from './media/tools';
 import type { DevIdentityProvider, IdentityVerifier } from './identity';
+import type { MediaAccess } from './mediaAccess';
 import type { Settings } from './settings';
 import type { ObjectStore } from './storage';
 import type { UploadSigner } from './uploads';
@@ -12,6 +13,8 @@ export type Ctx = {
   db: Db;
   settings: Settings;
   urls: Urls;
+  /** Signs and checks links to the files of reels not everyone may see. */
+  mediaAccess: MediaAccess;
   verifier: IdentityVerifier;
   idp: DevIdentityProvider;
   uploads: UploadSigner;

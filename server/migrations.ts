@@ -315,4 +315,16 @@ ALTER TABLE reels ADD COLUMN tile TEXT NOT NULL DEFAULT '';
 CREATE INDEX reels_media_state ON reels(media_state) WHERE media_state <> 'ready';
 `,
   },
+  {
+    // Every media request asks whether its file belongs to a reel not everyone may see.
+    version: 118,
+    name: 'file lookups',
+    sql: `
+CREATE INDEX reels_cover ON reels(cover);
+CREATE INDEX reels_video_light ON reels(video_light);
+CREATE INDEX reels_tile ON reels(tile);
+CREATE INDEX reels_original ON reels(original);
+CREATE INDEX sounds_url ON sounds(url);
+`,
+  },
 ];

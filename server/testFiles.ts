@@ -22,3 +22,18 @@ export const SAMPLE = {
     '1a45dfa3 a3428681 0142f781 0142f281 0442f381 08428288 6d617472 6f736b61 42878104 42858102',
   ),
 } as const;
+
+/** Posts a sample file through an upload form the way the app does; answers the status. */
+export async function uploadSample(
+  form: { url: string; fields: Record<string, string> },
+  userId: string,
+  kind: 'mp4' | 'jpeg',
+): Promise<number> {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(form.fields)) data.append(k, v);
+  data.append('x-amz-meta-userid', userId);
+  const type = kind === 'mp4' ? 'video/mp4' : 'image/jpeg';
+  data.append('file', new Blob([new Uint8Array(SAMPLE[kind])], { type }), `file.${kind}`);
+  const res = await fetch(form.url, { method: 'POST', body: data });
+  return res.status;
+}

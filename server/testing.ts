@@ -127,7 +127,7 @@ export async function startTestServer(
   const origin = `http://127.0.0.1:${port}`;
   // Absolute links carry the port, known only now.
   app.ctx.settings = { ...settings, port, publicUrl: origin };
-  app.ctx.urls = makeUrls(origin);
+  app.ctx.urls = makeUrls(origin, undefined, app.ctx.mediaAccess);
   const { db, idp } = app.ctx;
   return {
     app,

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { one, sql } from './db';
 import { MEDIA_CSP } from './headers';
+import { restrictedFile } from './mediaAccess';
 import { page } from './html';
 import { findReel } from './queries/reels';
 import { guestFirstPage, LINKED_REEL_ID, linkedReelId, withFirstPage } from './startupPage';
@@ -160,16 +161,24 @@ export async function installWeb(app: FastifyInstance, ctx: Ctx): Promise<void> 
   // Names from phones often lack an extension: serve the type the upload was checked against.
   // The lookup is asynchronous, so it happens before the file handler, which only sets headers.
   const uploadTypes = new WeakMap<FastifyRequest, string>();
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    const pathname = request.url.split('?')[0];
-    if (!pathname.startsWith('/userMedia/')) return;
+    const [pathname, query = ''] = request.url.split('?');
+    if (!/^\/(media|userMedia)\//.test(pathname)) return;
     let key: string;
     try {
       key = decodeURIComponent(pathname.slice(1));
     } catch {
       return;
     }
+    // A private reel's files only through the signed links its allowed viewers were given.
+    if (
+      (await restrictedFile(ctx.db, key)) &&
+      !ctx.mediaAccess.check(key, new URLSearchParams(query).get('access') ?? undefined)
+    ) {
+      return reply.code(404).send({ message: `No route for ${request.method} ${pathname}` });
+    }
+    if (!pathname.startsWith('/userMedia/')) return;
     const row = await one<{ content_type: string }>(
       ctx.db,
       sql`SELECT content_type FROM uploads WHERE key = ${key}`,

@@ -1,10 +1,11 @@
 import { all, one, sql, transaction, type Db } from '../db';
 import { discardFiles } from '../storage';
-import { dropReelRows } from './files';
+import { adoptHeardFiles, dropReelRows, heardFilesOfReel } from './files';
 import type { Ctx } from '../context';
 import { saveHashtagsRaw } from '../hashtags';
 import { lastPage, paging } from '../http';
 import type { Urls } from '../urls';
+import { soundHeardBy, soundRestricted } from './sounds';
 
 export type Viewer = string | null;
 
@@ -36,6 +37,12 @@ type ReelRow = {
   s_author: string | null;
   liked: number | boolean;
   following: number | boolean;
+  /** The author's account is private. */
+  a_private: number;
+  /** The sound plays a file not everyone may see. */
+  s_restricted: number | boolean;
+  /** ...and this viewer may hear it. */
+  s_heard: number | boolean;
 };
 
 export type SoundRecord = {
@@ -83,6 +90,9 @@ function select(viewer: Viewer) {
   r.like_count, r.comment_count, r.share_count, r.play_count, r.created_at,
   u.username AS a_username, u.name AS a_name, u.cover AS a_cover, u.verified AS a_verified,
   s.name AS s_name, s.cover AS s_cover, s.url AS s_url, s.uid AS s_uid, s.author AS s_author,
+  u.is_private AS a_private,
+  CASE WHEN s.id IS NOT NULL AND ${soundRestricted} THEN 1 ELSE 0 END AS s_restricted,
+  CASE WHEN s.id IS NOT NULL AND ${soundHeardBy(viewer)} THEN 1 ELSE 0 END AS s_heard,
   EXISTS (SELECT 1 FROM reel_likes l WHERE l.reel_id = r.id AND l.user_id = ${viewer}) AS liked,
   EXISTS (SELECT 1 FROM follows f WHERE f.follower_id = ${viewer} AND f.followee_id = r.user_id) AS following
   ${FROM}`;
@@ -186,20 +196,27 @@ export function mapSound(
     author: string | null;
   },
   urls: Urls,
+  restricted = false,
 ): SoundRecord | Record<string, never> {
   if (row.id === null) return {};
   return {
     id: row.id,
     name: row.name ?? '',
     cover: urls.media(row.cover ?? ''),
-    url: urls.media(row.url ?? ''),
+    url: (restricted ? urls.restrictedMedia : urls.media)(row.url ?? ''),
     uid: row.uid,
     author: row.author,
   };
 }
 
 function mapReel(row: ReelRow, urls: Urls): ReelRecord {
-  const videoUrl = urls.media(row.video);
+  // Only viewers who may see the reel get here; its files need signed links when not public.
+  const restricted = row.is_private === 1 || Number(row.a_private) === 1;
+  const file = restricted ? urls.restrictedMedia : urls.media;
+  const videoUrl = file(row.video);
+  const soundRestricted = Number(row.s_restricted) === 1;
+  // Someone else's reel may use a sound that has since become private: then it shows none.
+  const soundHidden = soundRestricted && Number(row.s_heard) !== 1;
   return {
     id: row.id,
     user_id: row.user_id,
@@ -213,23 +230,26 @@ function mapReel(row: ReelRow, urls: Urls): ReelRecord {
     body: row.body,
     video: row.video,
     videoUrl,
-    ...(row.video_light ? { lightVideoUrl: urls.media(row.video_light) } : {}),
-    ...(row.tile ? { tileUrl: urls.media(row.tile) } : {}),
+    ...(row.video_light ? { lightVideoUrl: file(row.video_light) } : {}),
+    ...(row.tile ? { tileUrl: file(row.tile) } : {}),
     mediaState: row.media_state === 'processing' ? 'processing' : 'ready',
-    coverUrl: urls.media(row.cover),
+    coverUrl: file(row.cover),
     downloadUrl: videoUrl,
     shareUrl: urls.reelShare(row.id),
-    music: mapSound(
-      {
-        id: row.sound_id,
-        name: row.s_name,
-        cover: row.s_cover,
-        url: row.s_url,
-        uid: row.s_uid,
-        author: row.s_author,
-      },
-      urls,
-    ),
+    music: soundHidden
+      ? {}
+      : mapSound(
+          {
+            id: row.sound_id,
+            name: row.s_name,
+            cover: row.s_cover,
+            url: row.s_url,
+            uid: row.s_uid,
+            author: row.s_author,
+          },
+          urls,
+          soundRestricted,
+        ),
     sound_id: row.sound_id,
     likeCount: row.like_count,
     commentCount: row.comment_count,
@@ -332,6 +352,7 @@ export async function mediaStatus(
 
 /** Deletes a reel and then its files. */
 export async function deleteReel(ctx: Ctx, id: number): Promise<void> {
+  await adoptHeardFiles(ctx, await heardFilesOfReel(ctx.db, id));
   const files = await transaction(ctx.db, async (trx) => {
     const reel = await one<{ id: number; video: string; cover: string }>(
       trx,

@@ -5,6 +5,7 @@ import type { Ctx } from '../context';
 import { all, one, sql } from '../db';
 import { notFound, toInt } from '../http';
 import { findReel, followingFeed, listReels, mapSound, type ReelList } from '../queries/reels';
+import { soundRestricted } from '../queries/sounds';
 import { digits, geoQuery, idNumber, object, pageParams, pageQuery, userParams } from '../schemas';
 
 type TrendingReq = {
@@ -65,7 +66,11 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { params: object({ id: digits }, ['id']), querystring: pageQuery } },
     async (request) => {
       const id = toInt(request.params.id);
-      const sound = await one(ctx.db, sql`SELECT id FROM sounds WHERE id = ${id}`);
+      // Guests ask this: a sound of a private reel or account is not theirs to find.
+      const sound = await one(
+        ctx.db,
+        sql`SELECT s.id FROM sounds s WHERE s.id = ${id} AND NOT ${soundRestricted}`,
+      );
       if (!sound) throw notFound('Sound not found');
       return listReels(ctx, null, 'bySound', { sound: id }, toInt(request.query.page ?? '1'));
     },
@@ -74,8 +79,12 @@ export function feedRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/sounds/trending', async () => {
     const rows = await all<Parameters<typeof mapSound>[0] & { uses: number }>(
       ctx.db,
+      // Only open sounds, counted by the reels anyone may see.
       sql`SELECT s.id, s.name, s.cover, s.url, s.uid, s.author, COUNT(r.id) AS uses
-       FROM sounds s LEFT JOIN reels r ON r.sound_id = s.id GROUP BY s.id ORDER BY uses DESC, s.id LIMIT 20`,
+       FROM sounds s LEFT JOIN (reels r JOIN users ru ON ru.id = r.user_id AND ru.is_private = 0)
+         ON r.sound_id = s.id AND r.is_private = 0
+       WHERE NOT ${soundRestricted}
+       GROUP BY s.id ORDER BY uses DESC, s.id LIMIT 20`,
     );
     // The same sound record the reels carry, with its use count.
     const data = rows.map((s) => ({ ...mapSound(s, ctx.urls), uses: s.uses }));

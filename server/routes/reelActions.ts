@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../auth';
 import type { Ctx } from '../context';
 import { nowIso, one, run, sql, transaction } from '../db';
-import { badRequest, conflict, notFound, unauthorized } from '../http';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../http';
 import { setLike } from '../queries/likes';
 import { notify, withdraw } from '../queries/notifications';
+import { soundUsableBy } from '../queries/sounds';
 import {
   canSeeReel,
   deleteReel,
@@ -251,11 +252,16 @@ export function reelActionRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
       )
         throw conflict('This video is already published');
-      if (
-        b.sound_id != null &&
-        !(await one(ctx.db, sql`SELECT 1 AS ok FROM sounds WHERE id = ${b.sound_id}`))
-      ) {
-        throw badRequest('Unknown sound');
+      if (b.sound_id != null) {
+        const sound = await one<{ usable: number }>(
+          ctx.db,
+          sql`SELECT CASE WHEN ${soundUsableBy(user)} THEN 1 ELSE 0 END AS usable
+            FROM sounds s WHERE s.id = ${b.sound_id}`,
+        );
+        if (!sound) throw badRequest('Unknown sound');
+        // Its file is a private video: using it would publish that video's sound to everyone.
+        if (Number(sound.usable) !== 1)
+          throw forbidden('This sound comes from a private video and cannot be used');
       }
       const media = await mediaForPublish(ctx, b.video, {
         soundId: b.sound_id ?? null,

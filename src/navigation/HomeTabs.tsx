@@ -4,6 +4,7 @@ import type {
   BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
 import type { NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import { DiscoverStack, NotificationsStack, ProfileStack } from '#/navigation/offRoadScreens';
 import {
@@ -17,7 +18,8 @@ import { tabBarTheme, tabPressRedirect } from '#/navigation/tabRules';
 import type { HomeTabName, HomeTabParamList, RootStackParamList } from '#/navigation/types';
 import { HomeScreen } from '#/screens/feed/HomeScreen';
 import { selectIsLoggedIn } from '#/store/auth/selectors';
-import { useAppSelector } from '#/store/hooks';
+import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { fetchNotifications } from '#/store/notification/actions';
 import { fontFamilies } from '#/theme/typography';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -36,6 +38,11 @@ function isHomeFocused(navigation: TabNavigation): boolean {
 
 export function HomeTabs() {
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  const dispatch = useAppDispatch();
+  // The Notifications tab's dot needs the newest notices before that tab is ever opened.
+  useEffect(() => {
+    if (isLoggedIn) dispatch(fetchNotifications({ isRefresh: true }));
+  }, [isLoggedIn, dispatch]);
 
   const intercept =
     (tab: HomeTabName) =>
@@ -45,7 +52,10 @@ export function HomeTabs() {
         if (redirect === null) return;
         event.preventDefault();
         // Both routes live in the root stack; the request climbs there.
-        (navigation as unknown as NavigationProp<RootStackParamList>).navigate(redirect);
+        const root = navigation as unknown as NavigationProp<RootStackParamList>;
+        if (redirect === 'Login' && (tab === 'Notifications' || tab === 'Profile'))
+          root.navigate('Login', { tab });
+        else root.navigate(redirect);
       },
     });
 

@@ -1,7 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { selectCurrentUser } from '#/store/auth/selectors';
+import { selectCurrentUser, selectIsLoggedIn } from '#/store/auth/selectors';
 import { useAppSelector } from '#/store/hooks';
+import { selectHasUnseen } from '#/store/notification/selectors';
+import { Colors } from '#/theme/colors';
 import { Avatar } from '#/ui/Avatar';
 import { Glyph } from '#/ui/Glyph';
 
@@ -23,13 +25,23 @@ export function AddTabIcon({ color }: { color: string }) {
 }
 
 export function NotificationsTabIcon({ focused, color }: IconProps) {
+  const unseen = useAppSelector((state) => selectIsLoggedIn(state) && selectHasUnseen(state));
   return (
-    <Glyph
-      name={focused ? 'notifications' : 'notifications-outline'}
-      set="Ionicons"
-      size={focused ? 22 : 24}
-      color={color}
-    />
+    <View>
+      <Glyph
+        name={focused ? 'notifications' : 'notifications-outline'}
+        set="Ionicons"
+        size={focused ? 22 : 24}
+        color={color}
+      />
+      {unseen ? (
+        <View
+          style={styles.dot}
+          accessibilityLabel="New notifications"
+          testID="tabs.notifications.dot"
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -47,5 +59,16 @@ export function ProfileTabIcon({ focused, color }: IconProps) {
 }
 
 const styles = StyleSheet.create({
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: Colors.red,
+    borderWidth: 1.5,
+    borderColor: Colors.white,
+  },
   avatar: { borderWidth: 1 },
 });

@@ -16,7 +16,8 @@ export type UserFollowersParams = {
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainPagerParamList> | undefined;
-  Login: undefined;
+  // Opened by pressing an account tab as a guest: that tab shows once signed in.
+  Login: { tab?: 'Notifications' | 'Profile' } | undefined;
   ChooseCreate: undefined;
   // A caption or chip gives the hashtag as `title`; a banner passes its whole Promotion.
   Hashtags: Partial<Promotion> | undefined;

@@ -82,6 +82,22 @@ describe('closing', () => {
     expect(shell.currentRoute()).toBe('Home');
   });
 
+  test.each([
+    ['tabs.notifications', 'Notifications'],
+    ['tabs.profile', 'Profile'],
+  ])('signed in from %s, the user lands on that tab', async (tab, lands) => {
+    const shell = renderShell();
+    await screen.findByTestId('feed.home');
+    fireEvent.press(screen.getByTestId(tab));
+    await screen.findByTestId('login.screen');
+    act(() => {
+      shell.store.dispatch(logInSuccess({ id: 4, username: 'maya' }));
+    });
+    await act(async () => {});
+    expect(shell.rootRoutes()).toEqual(['Main']);
+    expect(shell.currentRoute()).toBe(lands);
+  });
+
   test('a failed sign-in leaves the sheet open with both buttons idle', async () => {
     mockApple.available = true;
     const shell = await openSheet();
@@ -144,7 +160,12 @@ describe('privacy link', () => {
     act(() => {
       shell.store.dispatch(logInSuccess({ id: 4, username: 'maya' }));
     });
-    expect(shell.actions.map((a) => a.type)).toEqual(['LOG_IN', 'LOG_IN_SUCCESS']);
+    // Nothing cancelled: only the tabs' first look at the new user's notices follows.
+    expect(shell.actions.map((a) => a.type)).toEqual([
+      'LOG_IN',
+      'LOG_IN_SUCCESS',
+      'FETCH_NOTIFICATION',
+    ]);
     expect(shell.currentRoute()).toBe('WebView');
     act(() => shell.navigation.goBack());
     await act(async () => {});

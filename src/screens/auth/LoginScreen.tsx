@@ -1,5 +1,5 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { NavigationProp } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +25,7 @@ const ILLUSTRATION_SIZE = 260;
 /** The sign-in sheet: Google everywhere, Apple on iOS; it closes itself once signed in. */
 export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
@@ -38,11 +39,16 @@ export function LoginScreen() {
     prepareSignIn();
   }, []);
 
+  const returnTab = route.params?.tab;
   useEffect(() => {
-    if (focused && shouldCloseLogin({ loading, isLoggedIn }) && navigation.canGoBack()) {
-      navigation.goBack();
-    }
-  }, [focused, loading, isLoggedIn, navigation]);
+    if (!focused || !shouldCloseLogin({ loading, isLoggedIn })) return;
+    // Asked for by an account tab: that tab is where the user meant to go.
+    if (returnTab === 'Notifications' || returnTab === 'Profile') {
+      navigation.dispatch(
+        StackActions.popTo('Main', { screen: 'Home', params: { screen: returnTab } }),
+      );
+    } else if (navigation.canGoBack()) navigation.goBack();
+  }, [focused, loading, isLoggedIn, navigation, returnTab]);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -206,6 +206,35 @@ describe('long-press options', () => {
 });
 
 describe('writing', () => {
+  test('reply mode shows whom it answers; ✕ ends it and the design\'s placeholder comes back', () => {
+    mockRoute.params = { id: 5, commentCount: 3 };
+    setup();
+    expect(screen.queryByTestId('comments.replying')).toBeNull();
+    fireEvent.press(screen.getByTestId('comments.row.2.reply'));
+    expect(screen.getByTestId('comments.replying')).toHaveTextContent(/^Replying to @user2/);
+    expect(field().props.placeholder).toBe('@user2');
+    fireEvent.press(screen.getByTestId('comments.replying.cancel'));
+    expect(screen.queryByTestId('comments.replying')).toBeNull();
+    expect(field().props.placeholder).toBe('says something!!!');
+  });
+
+  test('a reply the user posted opens its thread with the reply in it', () => {
+    mockRoute.params = { id: 5, commentCount: 3 };
+    const { store } = setup();
+    expect(screen.queryByTestId('comments.row.1.replies')).toBeNull();
+    act(() => {
+      store.dispatch(
+        postReplySuccess({
+          id: 5,
+          text: 'mine',
+          comment: comment(1),
+          reply: { id: 90, text: 'my answer', name: 'Me' },
+        }),
+      );
+    });
+    expect(screen.getByTestId('comments.row.1.replies')).toHaveTextContent(/my answer/);
+  });
+
   test('a reply target that loses the focus unsent turns back into a plain comment', async () => {
     const { ofType } = setup();
     fireEvent.press(screen.getByTestId('comments.row.1.reply'));

@@ -1,3 +1,4 @@
+import { addListener } from '@reduxjs/toolkit';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -28,6 +29,7 @@ import {
   fetchReplies,
   likeComment,
   likeReply,
+  postReplySuccess,
 } from '#/store/catalog/actions';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
 import { Colors } from '#/theme/colors';
@@ -66,7 +68,10 @@ export function CommentsScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'Comments'>>();
   const reelId = route.params?.id;
-  const routeCount = Number(route.params?.commentCount) || 0;
+  const given = Number(route.params?.commentCount);
+  // An address gives no count; the sheet then asks the backend for it.
+  const routeCount =
+    route.params?.commentCount === undefined || !Number.isFinite(given) ? undefined : given;
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
 
@@ -110,6 +115,23 @@ export function CommentsScreen() {
     setSelection((now) => (now?.reply ? { comment: now.comment } : now));
   }, []);
   const sending = useCommentSending(reelId, changeCount, clearSelectedReply);
+
+  // A reply the user posted opens its thread, so the reply is there to see.
+  const [openedThreads, setOpenedThreads] = useState<Record<string, number>>({});
+  useEffect(() => {
+    const stop: unknown = dispatch(
+      addListener({
+        actionCreator: postReplySuccess,
+        effect: ({ payload }) => {
+          if (reelId === undefined || String(payload?.id) !== String(reelId)) return;
+          const commentId = payload.comment?.id;
+          if (commentId === undefined) return;
+          setOpenedThreads((now) => ({ ...now, [String(commentId)]: Date.now() }));
+        },
+      }),
+    );
+    return typeof stop === 'function' ? (stop as () => void) : undefined;
+  }, [dispatch, reelId]);
   const { setReplyTarget } = sending;
 
   // Asked again after a sign-in or out: the hearts shown belong to whoever looks.
@@ -272,9 +294,11 @@ export function CommentsScreen() {
         onFetchReplies={onFetchReplies}
         onReplyLike={onReplyLike}
         onReplyLongPress={onReplyLongPress}
+        openedAt={openedThreads[String(item.id)]}
       />
     ),
     [
+      openedThreads,
       replies,
       replyLoading,
       replyLoadingFor,
@@ -353,6 +377,23 @@ export function CommentsScreen() {
           }
           testID="comments.list"
         />
+        {isLoggedIn && sending.replyTarget ? (
+          <View style={styles.replying} testID="comments.replying">
+            <AppText small color={Colors.blackSecondary} style={styles.replyingText}>
+              {`Replying to @${sending.replyTarget.username ?? ''}`}
+            </AppText>
+            <TouchableOpacity
+              activeOpacity={activeOpacity}
+              onPress={() => sending.setReplyTarget(null)}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel reply"
+              testID="comments.replying.cancel"
+            >
+              <Glyph name="close" set="Ionicons" size={18} color={Colors.blackSecondary} />
+            </TouchableOpacity>
+          </View>
+        ) : null}
         {isLoggedIn ? (
           <CommentInputBar
             ref={inputRef}
@@ -407,6 +448,16 @@ function commentKey(comment: Comment, index: number): string {
 }
 
 const styles = StyleSheet.create({
+  replying: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: Colors.whitesmoke,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.grey,
+  },
+  replyingText: { flex: 1 },
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.transparent },
   dimmed: { flex: 1 },
   // With the keyboard up the dimmed part gives way first, then the sheet itself.

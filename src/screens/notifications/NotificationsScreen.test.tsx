@@ -15,6 +15,7 @@ const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  useIsFocused: () => true,
 }));
 
 const item = (id: number, fields: Partial<NotificationItem>): NotificationItem => ({
@@ -134,6 +135,24 @@ describe('notification list', () => {
     });
     expect(confirm).toHaveTextContent('Confirm');
     expect(confirm).not.toHaveTextContent('Confirmed');
+  });
+
+  test.each([
+    ['comment', true],
+    ['reply', true],
+    ['like', false],
+  ])('a %s notice opens the reel with its comments sheet: %s', (type, withSheet) => {
+    const notice = item(5, { type, title: 'x', reel_id: 31 });
+    show({ notification: { notifications: [notice] } });
+    fireEvent.press(screen.getByTestId('notifications.row.5.body'));
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        payload: {
+          name: 'NotificationPlayer',
+          params: withSheet ? { ...notice, openComments: true } : notice,
+        },
+      }),
+    );
   });
 
   test('a reel row opens the player with all its fields; pictures and follow rows open the sender', () => {

@@ -2,23 +2,25 @@ import {
   type NavigationProp,
   type ParamListBase,
   StackActions,
+  useIsFocused,
   useNavigation,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { NotificationItem } from '#/api/records';
 import { EmptyState } from '#/screens/feed/components/EmptyState';
 import { acceptFollower } from '#/store/auth/actions';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
-import { fetchNotifications } from '#/store/notification/actions';
+import { fetchNotifications, notificationsSeen } from '#/store/notification/actions';
+import { newestNotificationTime } from '#/store/notification/selectors';
 import { Colors } from '#/theme/colors';
 import { activeOpacity } from '#/theme/sizes';
 import { AppText } from '#/ui/AppText';
 import { Glyph } from '#/ui/Glyph';
 
 import { NotificationRow } from './components/NotificationRows';
-import { senderOf } from './notificationKind';
+import { opensComments, senderOf } from './notificationKind';
 import { useAccountPages } from './useAccountPages';
 import { useProfileOpener } from './useProfileOpener';
 
@@ -59,6 +61,13 @@ export function NotificationsScreen() {
   const openProfile = useProfileOpener();
   const { onRefresh, onEndReached } = useAccountPages(fetchNotifications);
 
+  // What this screen shows while it is in front counts as seen: the tab's dot goes.
+  const focused = useIsFocused();
+  const newest = newestNotificationTime(items);
+  useEffect(() => {
+    if (focused && newest !== '') dispatch(notificationsSeen(newest));
+  }, [focused, newest, dispatch]);
+
   const onOpenSender = useCallback(
     (item: NotificationItem) => {
       const id = senderOf(item);
@@ -68,7 +77,13 @@ export function NotificationsScreen() {
   );
   const onOpenReel = useCallback(
     (item: NotificationItem) =>
-      navigation.dispatch(StackActions.push('NotificationPlayer', { ...item })),
+      navigation.dispatch(
+        StackActions.push('NotificationPlayer', {
+          ...item,
+          // A comment or a reply is read where it was written: over the reel, in its sheet.
+          ...(opensComments(item) ? { openComments: true } : {}),
+        }),
+      ),
     [navigation],
   );
   const onConfirm = useCallback(

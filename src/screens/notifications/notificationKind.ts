@@ -22,3 +22,9 @@ export function senderOf(item: Pick<NotificationItem, 'sender_id'>): Id | null {
   const id = item.sender_id;
   return (typeof id === 'string' && id !== '') || typeof id === 'number' ? id : null;
 }
+
+/** A comment or a reply notice opens the reel with its comments sheet. */
+export function opensComments(item: Pick<NotificationItem, 'type'>): boolean {
+  const type = text(item.type);
+  return type === 'comment' || type === 'reply';
+}

@@ -1,6 +1,6 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Reel } from '#/api/records';
@@ -56,6 +56,16 @@ export function NotificationPlayerScreen() {
     // The reel is looked up once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A comment or reply notice: the sheet opens over the reel once it is there, once.
+  const commentsOpened = useRef(false);
+  useEffect(() => {
+    if (!reel || params?.openComments !== true || commentsOpened.current) return;
+    commentsOpened.current = true;
+    navigation.dispatch(
+      StackActions.push('Comments', { id: reel.id, commentCount: reel.commentCount }),
+    );
+  }, [reel, params?.openComments, navigation]);
 
   if (!reel) {
     return (

@@ -181,6 +181,21 @@ describe('the global player', () => {
 });
 
 describe('the notification player', () => {
+  test('a comment or reply notice opens the comments sheet over the reel once it is loaded', async () => {
+    const net = recordingTransport(() => ({
+      status: 200,
+      body: { video: reel({ id: 12, commentCount: 6 }) },
+    }));
+    setTransport(net.fetch);
+    mockRoute.params = { id: 3, reel_id: 12, type: 'reply', openComments: true };
+    renderWith(<NotificationPlayerScreen />, signedIn);
+    await waitFor(() => expect(screen.getByTestId('notificationPlayer')).toBeTruthy());
+    const pushes = mockNavigation.dispatch.mock.calls
+      .map(([a]) => a as { type: string; payload?: { name?: string; params?: unknown } })
+      .filter((a) => a.type === 'PUSH' && a.payload?.name === 'Comments');
+    expect(pushes.map((a) => a.payload?.params)).toEqual([{ id: 12, commentCount: 6 }]);
+  });
+
   test('loads the reel by its id with the signed-in user’s token and shows it', async () => {
     const net = recordingTransport(() => ({
       status: 200,

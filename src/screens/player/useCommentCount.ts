@@ -8,8 +8,11 @@ import {
   postCommentSuccess,
   postReplySuccess,
 } from '#/store/catalog/actions';
+import { selectIsLoggedIn } from '#/store/auth/selectors';
 import { useAppDispatch, useAppSelector } from '#/store/hooks';
+import { log } from '#/utils/log';
 
+import { findReel } from './findReel';
 import { selectListedReel } from './selectors';
 
 const number = (value: unknown) =>
@@ -27,6 +30,26 @@ export function useCommentCount(id: Id | undefined, start: number | undefined): 
     id === undefined ? undefined : number(selectListedReel(state, id)?.commentCount),
   );
   const [moved, setMoved] = useState({ for: String(id), by: 0 });
+  // Opened from an address, the sheet knows no count: the backend's, once.
+  const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  const [asked, setAsked] = useState<{ for: string; count: number } | null>(null);
+  const unknown = start === undefined && listed === undefined && id !== undefined;
+  useEffect(() => {
+    if (!unknown || id === undefined) return undefined;
+    let live = true;
+    findReel(id, isLoggedIn).then(
+      (reel) => {
+        const count = number(reel.commentCount);
+        if (live && count !== undefined) setAsked({ for: String(id), count });
+      },
+      (error: unknown) => log.warn('comment count lookup failed', error),
+    );
+    return () => {
+      live = false;
+    };
+    // Asked once per reel; signing in changes no count.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unknown, id]);
   useEffect(() => {
     if (id === undefined) return undefined;
     const key = String(id);
@@ -64,5 +87,6 @@ export function useCommentCount(id: Id | undefined, start: number | undefined): 
   }, [dispatch, id]);
   if (listed !== undefined) return listed;
   const by = moved.for === String(id) ? moved.by : 0;
-  return Math.max(0, (number(start) ?? 0) + by);
+  const base = number(start) ?? (asked?.for === String(id) ? asked.count : 0);
+  return Math.max(0, base + by);
 }

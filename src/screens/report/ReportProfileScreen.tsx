@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
@@ -13,11 +13,20 @@ import { REPORT_TEXTS } from './reportReasons';
 export function ReportProfileScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ReportProfile'>>();
   const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
   const submit = useCallback(
     (type: string, onDone: ReportDone) => dispatch(reportUser({ id: params?.id, type, onDone })),
     [dispatch, params?.id],
   );
   return (
-    <ReportSheet prompt={REPORT_TEXTS.profilePrompt} onSubmit={submit} testID="report.profile" />
+    <ReportSheet
+      prompt={REPORT_TEXTS.profilePrompt}
+      onSubmit={submit}
+      onClose={close}
+      testID="report.profile"
+    />
   );
 }

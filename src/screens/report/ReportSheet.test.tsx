@@ -10,12 +10,13 @@ jest.mock('#/utils/showToast', () => ({ showToast: jest.fn() }));
 
 function setup() {
   const onSubmit = jest.fn<void, [string, ReportDone]>();
-  render(<ReportSheet prompt="Why?" onSubmit={onSubmit} testID="report.video" />);
+  const onClose = jest.fn();
+  render(<ReportSheet prompt="Why?" onSubmit={onSubmit} onClose={onClose} testID="report.video" />);
   const choose = (id: number) => fireEvent.press(screen.getByTestId(`report.video.reason.${id}`));
   const submit = () => fireEvent.press(screen.getByTestId('report.video.submit'));
   const answer = (outcome: Parameters<ReportDone>[0]) =>
     act(() => onSubmit.mock.calls.at(-1)![1](outcome));
-  return { onSubmit, choose, submit, answer };
+  return { onSubmit, onClose, choose, submit, answer };
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -75,4 +76,16 @@ test('a refused report says why and keeps the reason, so it can be sent again', 
   expect(screen.queryByText('Thanks for letting us know')).toBeNull();
   submit();
   expect(onSubmit.mock.calls.map(([reason]) => reason)).toEqual(['Copyright', 'Copyright']);
+});
+
+test('the thanks close with "Done" or a tap above the sheet', () => {
+  const { onClose, choose, submit, answer } = setup();
+  fireEvent.press(screen.getByTestId('report.video.outside'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  choose(1);
+  submit();
+  answer({ ok: true });
+  fireEvent.press(screen.getByTestId('report.video.done'));
+  fireEvent.press(screen.getByTestId('report.video.outside'));
+  expect(onClose).toHaveBeenCalledTimes(3);
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { ReportDone } from '#/store/catalog/actions';
 import { Colors } from '#/theme/colors';
@@ -19,6 +19,8 @@ export type ReportSheetProps = {
   prompt: string;
   /** Sends the report with the chosen reason's text; `onDone` tells how it ended. */
   onSubmit: (reason: string, onDone: ReportDone) => void;
+  /** Closes the sheet: a tap above it, or "Done" after the thanks. */
+  onClose: () => void;
   testID: string;
 };
 
@@ -26,7 +28,7 @@ export type ReportSheetProps = {
  * The reasons as chips and "Submit"; thanks once the report was received. A refused report
  * keeps the chosen reason so that it can be sent again.
  */
-export function ReportSheet({ prompt, onSubmit, testID }: ReportSheetProps) {
+export function ReportSheet({ prompt, onSubmit, onClose, testID }: ReportSheetProps) {
   const { height, width } = useAppDimensions();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [phase, setPhase] = useState<Phase>('choosing');
@@ -54,6 +56,13 @@ export function ReportSheet({ prompt, onSubmit, testID }: ReportSheetProps) {
 
   return (
     <View style={styles.screen} testID={testID}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={`${testID}.outside`}
+      />
       <View
         style={[styles.sheet, { minHeight: height * 0.45, maxHeight: height * 0.9 }]}
         testID={`${testID}.sheet`}
@@ -72,6 +81,18 @@ export function ReportSheet({ prompt, onSubmit, testID }: ReportSheetProps) {
                 {line}
               </AppText>
             ))}
+            <SizedBox height={20} />
+            <AppButton
+              title="Done"
+              background={Colors.primary}
+              textColor={Colors.white}
+              textSize={17}
+              borderRadius={7}
+              width={width * 0.8}
+              onPress={onClose}
+              accessibilityLabel="Done"
+              testID={`${testID}.done`}
+            />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.content}>

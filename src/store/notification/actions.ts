@@ -4,6 +4,7 @@ import {
   FETCH_NOTIFICATION,
   FETCH_NOTIFICATION_FAILURE,
   FETCH_NOTIFICATION_SUCCESS,
+  NOTIFICATIONS_SEEN,
   type NotificationFailure,
   type NotificationPage,
   type NotificationRequest,
@@ -14,3 +15,5 @@ export const fetchNotificationsSuccess = createAction<NotificationPage>(FETCH_NO
 export const fetchNotificationsFailure = createAction<NotificationFailure>(
   FETCH_NOTIFICATION_FAILURE,
 );
+/** The notifications up to this `created_at` were on screen. */
+export const notificationsSeen = createAction<string>(NOTIFICATIONS_SEEN);

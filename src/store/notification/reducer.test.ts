@@ -5,9 +5,11 @@ import {
   fetchNotifications,
   fetchNotificationsFailure,
   fetchNotificationsSuccess,
+  notificationsSeen,
 } from '#/store/notification/actions';
 import { compactItem } from '#/store/notification/compactItem';
 import { initialNotificationState, notificationReducer } from '#/store/notification/reducer';
+import { selectHasUnseen } from '#/store/notification/selectors';
 import type { NotificationState } from '#/store/notification/types';
 
 const item = (id: number, fields: Partial<NotificationItem> = {}): NotificationItem => ({
@@ -102,5 +104,42 @@ describe('notification reducer', () => {
   test('other Actions return the very same state', () => {
     const before = state({ notifications: [item(1)] });
     expect(notificationReducer(before, { type: 'SEARCH' })).toBe(before);
+  });
+});
+
+describe('unseen notifications', () => {
+  const at = (id: number, created_at: string) => item(id, { created_at });
+  const unseen = (s: Partial<NotificationState>) => selectHasUnseen({ notification: s });
+
+  test.each<[string, Partial<NotificationState>, boolean]>([
+    ['nothing loaded', state({}), false],
+    ['loaded, never seen', state({ notifications: [at(1, '2026-12-01T10:00:00Z')] }), true],
+    [
+      'an older stored slice without the field',
+      { notifications: [at(1, '2026-12-01T10:00:00Z')] },
+      true,
+    ],
+    [
+      'seen up to the newest',
+      state({ notifications: [at(1, '2026-12-01T10:00:00Z')], seenUpTo: '2026-12-01T10:00:00Z' }),
+      false,
+    ],
+    [
+      'a newer one arrived',
+      state({
+        notifications: [at(2, '2026-12-02T08:00:00Z'), at(1, '2026-12-01T10:00:00Z')],
+        seenUpTo: '2026-12-01T10:00:00Z',
+      }),
+      true,
+    ],
+  ])('%s: %s', (_l, s, expected) => {
+    expect(unseen(s)).toBe(expected);
+  });
+
+  test('seen only moves forward, and a sign-out forgets it', () => {
+    let s = notificationReducer(undefined, notificationsSeen('2026-12-02T08:00:00Z'));
+    s = notificationReducer(s, notificationsSeen('2026-11-01T00:00:00Z'));
+    expect(s.seenUpTo).toBe('2026-12-02T08:00:00Z');
+    expect(notificationReducer(s, { type: 'LOG_OUT_SUCCESS' } as Action).seenUpTo).toBe('');
   });
 });

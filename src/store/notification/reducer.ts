@@ -7,6 +7,7 @@ import {
   fetchNotifications,
   fetchNotificationsFailure,
   fetchNotificationsSuccess,
+  notificationsSeen,
 } from '#/store/notification/actions';
 import { compactItem } from '#/store/notification/compactItem';
 import type { NotificationState } from '#/store/notification/types';
@@ -19,6 +20,7 @@ export const initialNotificationState: NotificationState = {
   notifications: [],
   page: 0,
   lastPage: 1,
+  seenUpTo: '',
 };
 
 export const notificationReducer = createReducer(initialNotificationState, (builder) => {
@@ -37,6 +39,11 @@ export const notificationReducer = createReducer(initialNotificationState, (buil
         lastPage,
         loading: false,
       };
+    })
+    .addCase(notificationsSeen, (state, { payload }) => {
+      const now = typeof state.seenUpTo === 'string' ? state.seenUpTo : '';
+      // Only ever forward: an older page scrolled into view marks nothing back as unseen.
+      return typeof payload === 'string' && payload > now ? { ...state, seenUpTo: payload } : state;
     })
     .addMatcher(isSignedOut, () => initialNotificationState);
 });

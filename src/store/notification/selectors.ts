@@ -8,3 +8,22 @@ export const selectNotificationPaging = (state: {
   page: typeof state.notification?.page === 'number' ? state.notification.page : 0,
   lastPage: typeof state.notification?.lastPage === 'number' ? state.notification.lastPage : 1,
 });
+
+const timeOf = (item: unknown): string => {
+  const at = (item as { created_at?: unknown } | null)?.created_at;
+  return typeof at === 'string' ? at : '';
+};
+
+/** The newest `created_at` among the loaded notifications; '' when none. */
+export function newestNotificationTime(items: unknown): string {
+  if (!Array.isArray(items)) return '';
+  let newest = '';
+  for (const item of items) if (timeOf(item) > newest) newest = timeOf(item);
+  return newest;
+}
+
+/** Whether a notification newer than the last one on screen is loaded. */
+export const selectHasUnseen = (state: { notification?: Partial<NotificationState> }): boolean => {
+  const seen = typeof state.notification?.seenUpTo === 'string' ? state.notification.seenUpTo : '';
+  return newestNotificationTime(state.notification?.notifications) > seen;
+};

@@ -3,6 +3,7 @@ import type { NotificationItem } from '#/api/records';
 export const FETCH_NOTIFICATION = 'FETCH_NOTIFICATION';
 export const FETCH_NOTIFICATION_SUCCESS = 'FETCH_NOTIFICATION_SUCCESS';
 export const FETCH_NOTIFICATION_FAILURE = 'FETCH_NOTIFICATION_FAILURE';
+export const NOTIFICATIONS_SEEN = 'NOTIFICATIONS_SEEN';
 
 export interface NotificationRequest {
   isRefresh?: boolean;
@@ -27,4 +28,6 @@ export interface NotificationState {
   /** The last page received; 0 before any. */
   page: number;
   lastPage: number;
+  /** The newest `created_at` the user has had on screen; '' when none (an older stored slice). */
+  seenUpTo?: string;
 }

@@ -30,6 +30,8 @@ export type CommentRowProps = {
   onFetchReplies: (commentId: Id, page: number) => void;
   onReplyLike: (reply: Reply, comment: Comment) => void;
   onReplyLongPress: (reply: Reply, comment: Comment) => void;
+  /** When the user's own reply to this comment last landed: the thread opens to show it. */
+  openedAt?: number;
 };
 
 /** One comment with its replies toggle, and its replies while expanded. */
@@ -44,8 +46,14 @@ export const CommentRow = memo(function CommentRow({
   onFetchReplies,
   onReplyLike,
   onReplyLongPress,
+  openedAt,
 }: CommentRowProps) {
   const [expanded, setExpanded] = useState(false);
+  const [openedSeen, setOpenedSeen] = useState(openedAt);
+  if (openedSeen !== openedAt) {
+    setOpenedSeen(openedAt);
+    if (openedAt !== undefined) setExpanded(true);
+  }
   const complete = allRepliesLoaded(replies);
   const loadedPage = typeof replies?.page === 'number' ? replies.page : 0;
   const shown = useMemo(() => uniqueReplies(replies?.data), [replies?.data]);
