@@ -33,6 +33,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      globalSetup: '<rootDir>/jest.media-setup.js',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // file-type is ESM only and names no CommonJS entry: jest takes its core and transforms it.
       moduleNameMapper: { ...alias, '^file-type$': '<rootDir>/node_modules/file-type/core.js' },

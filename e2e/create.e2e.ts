@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
@@ -23,6 +26,7 @@ type ApiReel = {
   id: number;
   body: string;
   videoUrl: string;
+  tileUrl?: string;
   user_id: string;
   music?: { id?: number; uid?: number; name?: string };
 };
@@ -92,18 +96,62 @@ async function publish(page: Page, words: string, tag: string): Promise<void> {
   expect(steps).toEqual([...steps].sort((a, b) => a - b));
 }
 
+/** Asks until the answer lists something: others see a new reel once it is processed. */
+async function listed(ask: () => Promise<ApiReel[]>): Promise<ApiReel[]> {
+  let found: ApiReel[] = [];
+  await expect
+    .poll(async () => (found = await ask()).length, { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  return found;
+}
+
 async function reelsTagged(request: APIRequestContext, tag: string): Promise<ApiReel[]> {
-  const res = await request.get(
-    `/api/public/search?term=${tag}&type=post&source=tags&sorting=date`,
-  );
-  expect(res.ok()).toBe(true);
-  return (await res.json()).data;
+  return listed(async () => {
+    const res = await request.get(
+      `/api/public/search?term=${tag}&type=post&source=tags&sorting=date`,
+    );
+    expect(res.ok()).toBe(true);
+    return (await res.json()).data;
+  });
 }
 
 async function ownReels(request: APIRequestContext, userId: string): Promise<ApiReel[]> {
-  const res = await request.get(`/api/public/user/myVideos/${userId}?page=1`);
-  expect(res.ok()).toBe(true);
-  return (await res.json()).videos;
+  return listed(async () => {
+    const res = await request.get(`/api/public/user/myVideos/${userId}?page=1`);
+    expect(res.ok()).toBe(true);
+    return (await res.json()).videos;
+  });
+}
+
+/** What a served file is, from ffprobe: container, codecs, profile and whether its index leads. */
+async function servedFile(request: APIRequestContext, url: string) {
+  const bytes = await (await request.get(url)).body();
+  const file = path.join(os.tmpdir(), `quillopa-e2e-${Date.now()}.mp4`);
+  fs.writeFileSync(file, bytes);
+  try {
+    const out = execFileSync(
+      'ffprobe',
+      [
+        '-v',
+        'error',
+        '-show_entries',
+        'format=format_name:stream=codec_name,profile,pix_fmt',
+        '-of',
+        'json',
+        file,
+      ],
+      { encoding: 'utf8' },
+    );
+    const probe = JSON.parse(out) as {
+      format: { format_name: string };
+      streams: { codec_name: string; profile?: string; pix_fmt?: string }[];
+    };
+    const moov = bytes.indexOf('moov');
+    const mdat = bytes.indexOf('mdat');
+    return { ...probe, indexFirst: moov >= 0 && moov < mdat };
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
 }
 
 /** The stored file plays in the page's own video element: the upload is a real video. */
@@ -170,9 +218,43 @@ test.describe('making a reel', () => {
     // Recorded with its own sound: the reel became that sound's original.
     expect(tagged.music?.uid).toBe(tagged.id);
     expect((await ownReels(request, userId)).map((r) => r.id)).toContain(tagged.id);
+    // Chromium recorded MP4 with Opus; what is served is the processed H.264/AAC rendition.
+    expect(tagged.videoUrl).toMatch(/-main\.mp4$/);
+    const served = await servedFile(request, tagged.videoUrl);
+    expect(served.format.format_name).toContain('mp4');
+    expect(served.streams.map((s) => s.codec_name).sort()).toEqual(['aac', 'h264']);
+    expect(served.streams.find((s) => s.codec_name === 'h264')).toMatchObject({
+      profile: 'High',
+      pix_fmt: 'yuv420p',
+    });
+    expect(served.indexFirst).toBe(true);
 
-    // In the app: the profile's grid plays it, and its hashtag's page lists it.
+    // In the app: the profile's grid shows its tile and plays the processed rendition, and
+    // its hashtag's page lists it.
+    await page.getByTestId('tabs.profile').click();
+    const tile = page.getByTestId('profile.me.body.grid.0.cover');
+    await expect(tile).toBeVisible();
+    // The app swaps in the processed record once its watch sees the reel ready.
+    await expect
+      .poll(
+        () =>
+          tile.evaluate((node) => {
+            const img = node.querySelector('img') ?? (node as HTMLImageElement);
+            return img.complete && img.naturalWidth > 0 ? img.currentSrc || img.src : '';
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(tagged.tileUrl);
     await openOwnNewestReel(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="globalPlayer"] video')]
+            .map((v) => (v as HTMLVideoElement).currentSrc)
+            .filter(Boolean),
+        ),
+      )
+      .toContain(tagged.videoUrl);
     await page.getByTestId(`reel.caption.hashtag.#${tag}`).last().click();
     await expect(page.getByTestId('hashtag.screen')).toBeVisible();
     await expect(page.getByTestId('hashtag.top.reel.0')).toBeVisible();
@@ -238,6 +320,35 @@ test.describe('making a reel', () => {
     expect(tagged.music?.name).toBe(soundName);
     expect(tagged.music?.uid).not.toBe(tagged.id);
     expect(tagged.music?.id).toBe(await soundIdShown(page, soundName));
+  });
+});
+
+test.describe('processing', () => {
+  test('a reel the backend could not process says why on the upload card', async ({
+    page,
+  }, testInfo) => {
+    await signUp(page, 'unprocessed');
+    // The backend's answer for a video it refused after publishing.
+    await page.route('**/api/reel/processing', (route) =>
+      route.fulfill({
+        json: { mediaState: 'failed', mediaError: 'The video could not be converted' },
+      }),
+    );
+    await page.getByTestId('tabs.add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('create.chooser.gallery').click();
+    await (await chooser).setFiles(GALLERY_CLIP);
+    await expect(page.getByTestId('capture.preview.video')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('capture.next').click();
+    await publish(page, 'Broken one', `bad${Date.now().toString(36)}`);
+
+    const card = page.getByTestId('upload.unprocessed');
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await expect(card).toContainText('Your video could not be processed');
+    await expect(card).toContainText('The video could not be converted');
+    await page.screenshot({ path: testInfo.outputPath('unprocessed-card.png') });
+    await page.getByTestId('upload.unprocessed.dismiss').click();
+    await expect(card).toBeHidden();
   });
 });
 

@@ -236,7 +236,7 @@ async function profileReady(page, timeout = 20000) {
     () => {
       const header = document.querySelector('[data-testid="profile.user"]');
       const tile = [...document.querySelectorAll('img')].find(
-        (img) => img.complete && img.naturalWidth > 0 && img.closest('[data-testid*="tile"]'),
+        (img) => img.complete && img.naturalWidth > 0 && img.closest('[data-testid*=".grid."]'),
       );
       return header && tile ? performance.now() : null;
     },
@@ -349,31 +349,34 @@ async function main() {
       await page.evaluate(() => {
         window.__wheelAt = null;
       });
-      await page.mouse.wheel(0, 100);
-      const wheel = await afterGesture(page, second.videoUrl, '__wheelAt');
-      push('wheel', wheel?.frame);
-      push('wheelTurn', wheel?.turn);
-      const third = trending.videos[2];
-      if (third) {
+      // Each gesture aims at the reel after the one playing, so one that fails to turn does
+      // not spoil the next measurement.
+      const playingIndex = () =>
+        page.evaluate(
+          (srcs) => {
+            const playing = [...document.querySelectorAll('video')].find(
+              (video) => !video.paused && !video.hasAttribute('data-startup-layer'),
+            );
+            return playing ? srcs.indexOf(playing.currentSrc) : -1;
+          },
+          trending.videos.map((video) => video.videoUrl),
+        );
+      const gestures = [
+        ['wheel', '__wheelAt', () => page.mouse.wheel(0, 100)],
+        ['key', '__keyAt', () => page.keyboard.press('ArrowDown')],
+        ['touch', '__touchEndAt', () => touchSwipe(page)],
+      ];
+      for (const [name, mark, gesture] of gestures) {
         await page.waitForTimeout(700);
-        await page.evaluate(() => {
-          window.__keyAt = null;
-        });
-        await page.keyboard.press('ArrowDown');
-        const key = await afterGesture(page, third.videoUrl, '__keyAt');
-        push('key', key?.frame);
-        push('keyTurn', key?.turn);
-      }
-      const fourth = trending.videos[3];
-      if (fourth) {
-        await page.waitForTimeout(700);
-        await page.evaluate(() => {
-          window.__touchEndAt = null;
-        });
-        await touchSwipe(page);
-        const touch = await afterGesture(page, fourth.videoUrl, '__touchEndAt');
-        push('touch', touch?.frame);
-        push('touchTurn', touch?.turn);
+        const next = trending.videos[(await playingIndex()) + 1];
+        if (!next) break;
+        await page.evaluate((m) => {
+          window[m] = null;
+        }, mark);
+        await gesture();
+        const turned = await afterGesture(page, next.videoUrl, mark);
+        push(name, turned?.frame);
+        push(`${name}Turn`, turned?.turn);
       }
       await context.close();
 

@@ -10,12 +10,17 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const webDir = join(root, 'dist-e2e');
 await buildWeb({ outDir: webDir });
 const dataDir = mkdtempSync(join(tmpdir(), 'quillopa-e2e-'));
-// One browser runs every test from one address, far faster than a person: rates 20-fold.
+// One browser and the tests' own API calls run every test from one address, far faster than a
+// person (a test makes dozens of accounts in a second): rates 100-fold, no per-second check.
 const server = runServer({
   port,
   dataDir,
   webDir,
-  env: { QUILLOPA_RATE_LIMIT: process.env.QUILLOPA_RATE_LIMIT ?? '20' },
+  env: {
+    QUILLOPA_RATE_LIMIT: process.env.QUILLOPA_RATE_LIMIT ?? '100',
+    QUILLOPA_RATE_BURST: process.env.QUILLOPA_RATE_BURST ?? '0',
+    QUILLOPA_CONNECTIONS_PER_ADDRESS: '512',
+  },
 });
 const stop = (signal) => server.kill(signal);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));

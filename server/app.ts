@@ -277,7 +277,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   app.decorate('ctx', ctx);
-  if (tools && (settings.mediaJobs > 0 || engineOf(db) === 'sqlite')) {
+  if (tools) {
     const deps: MediaDeps = {
       db,
       storage: ctx.storage,

@@ -86,14 +86,19 @@ function capConnections(server: Server, limits: Limits): void {
 }
 
 /**
- * A refusal sent before its request's body was read closes the connection: reading the rest
- * (a 70 MiB file, perhaps) only to keep the connection would serve the sender, not us.
+ * A refusal sent before a large body was read closes the connection: reading the rest (a 70 MiB
+ * file, perhaps) only to keep the connection would serve the sender, not us. A small body is
+ * read and dropped as usual: closing on unread bytes resets the connection, and a client may
+ * then lose the answer itself.
  */
+const SMALL_BODY = 64 * 1024;
+
 function closeRefusedBodies(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     if (reply.statusCode < 400 || request.raw.complete) return;
     const length = Number(request.headers['content-length'] ?? 0);
-    if (length > 0 || request.headers['transfer-encoding']) reply.header('connection', 'close');
+    if (length > SMALL_BODY || request.headers['transfer-encoding'])
+      reply.header('connection', 'close');
   });
 }
 

@@ -1,6 +1,6 @@
 import { DEFAULT_RATES, rateGroupOf, readLimits, type RateGroup } from './limits';
 import { burstOf } from './rateLimits';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, TEST_POSTGRES_URL, type TestServer } from './testing';
 
 type Ask = { method: 'GET' | 'POST'; path: string; body?: unknown };
 
@@ -142,6 +142,25 @@ describe('rate limits with the default figures', () => {
       expect(signIn[2]).toBe(429);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+// Two processes of one network share their counters in PostgreSQL (on SQLite one process serves).
+(TEST_POSTGRES_URL ? describe : describe.skip)('across processes', () => {
+  it('requests spread over two servers count against one limit', async () => {
+    const env = { QUILLOPA_RATE_SIGN_IN: '2/4', QUILLOPA_RATE_BURST: '0' };
+    const first = await startTestServer({ limitsEnv: env });
+    const second = await startTestServer({ limitsEnv: env, sibling: first });
+    try {
+      const statuses: number[] = [];
+      for (const server of [first, second, first, second, first])
+        statuses.push((await send(server, ASKS.signIn.guest, null)).status);
+      expect(statuses.slice(0, 4)).not.toContain(429);
+      expect(statuses[4]).toBe(429);
+    } finally {
+      await second.close();
+      await first.close();
     }
   });
 });

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import path from 'node:path';
 
-import { createServer, prepareNetwork } from './app';
+import { createServer, prepareNetwork, startMediaWorker } from './app';
 import { describeStartupFault } from './faults';
 import { readSettings } from './settings';
 
@@ -63,7 +63,21 @@ async function primary(workers: number): Promise<void> {
   );
 }
 
+/** `--worker`: no HTTP, only the media queue's jobs (PostgreSQL), until stopped. */
+async function mediaWorker(): Promise<void> {
+  const settings = readSettings();
+  const stop = await startMediaWorker(settings);
+  const close = async () => {
+    await stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  console.log(`Quillopa media worker: ${Math.max(1, settings.mediaJobs)} jobs at once`);
+}
+
 async function main(): Promise<void> {
+  if (process.argv.slice(2).includes('--worker')) return mediaWorker();
   const workers = readWorkers(process.argv.slice(2));
   if (workers > 1 && cluster.isPrimary && !readSettings().databaseUrl) {
     // One SQLite file takes one writer at a time: more processes only queue on its lock.

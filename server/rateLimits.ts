@@ -30,10 +30,34 @@ export function postgresRateStore(db: Db) {
       );
     }
 
-    child(): PostgresRateStore {
-      return this;
+    // Per-second counters stay in each process: a round trip for each would cost more than a
+    // burst it could stop that the per-minute counters do not.
+    child(params: object): PostgresRateStore | MemoryRateStore {
+      const { timeWindow } = params as { timeWindow?: unknown };
+      return typeof timeWindow === 'number' && timeWindow <= 1000 ? new MemoryRateStore() : this;
     }
   };
+}
+
+/** Fixed windows in this process's memory, for the per-second counters on PostgreSQL. */
+class MemoryRateStore {
+  private readonly windows = new Map<string, { hits: number; ends: number }>();
+
+  incr(key: string, callback: StoreCallback, timeWindow: number): void {
+    const now = Date.now();
+    let entry = this.windows.get(key);
+    if (!entry || entry.ends <= now) {
+      if (this.windows.size > 100_000) this.windows.clear();
+      entry = { hits: 0, ends: now + timeWindow };
+      this.windows.set(key, entry);
+    }
+    entry.hits += 1;
+    callback(null, { current: entry.hits, ttl: entry.ends - now });
+  }
+
+  child(): MemoryRateStore {
+    return this;
+  }
 }
 
 /** Drops windows that ended; the rest are live counters. */

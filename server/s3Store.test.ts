@@ -1,4 +1,8 @@
 import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import { S3Client } from '@aws-sdk/client-s3';
 
@@ -160,6 +164,35 @@ describe('stored objects', () => {
     expect((await store.firstBytes('userMedia/u6/gone.mp4', 4100)).length).toBe(0);
   });
 
+  test('the media pipeline reads an upload into a file and stores its outputs with the owner', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-s3-'));
+    try {
+      const send = jest.fn(async (command: { input: { Key: string } }) => {
+        if (command.input.Key === 'userMedia/u6/gone.mp4')
+          throw Object.assign(new Error('NoSuchKey'), { $metadata: { httpStatusCode: 404 } });
+        return { Body: Readable.from([Buffer.from('video bytes')]) };
+      });
+      const { store } = storeWith(send as unknown as jest.Mock);
+      const input = path.join(dir, 'in');
+      expect(await store.download('userMedia/u6/up.mp4', input)).toBe(true);
+      expect(fs.readFileSync(input, 'utf8')).toBe('video bytes');
+      expect(await store.download('userMedia/u6/gone.mp4', input)).toBe(false);
+
+      await store.upload('userMedia/u6/r1-main.mp4', input, 'video/mp4', 'u6');
+      const put = (send.mock.calls.at(-1) as unknown as [{ input: Record<string, unknown> }])[0]
+        .input;
+      expect(put).toMatchObject({
+        Bucket: 'quillopa-media',
+        Key: 'userMedia/u6/r1-main.mp4',
+        ContentType: 'video/mp4',
+        ContentLength: 11,
+        Metadata: { userid: 'u6' },
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('documents are posted to be downloaded, never shown inline nor cached', () => {
     expect(objectHeaders('documents/u6/id.jpg', 'image/')).toEqual({
       'Content-Type': 'image/jpeg',
@@ -181,5 +214,45 @@ describe('stored objects', () => {
           .length,
     );
     expect(batches).toEqual([1000, 500]);
+  });
+});
+
+describe('the sweep in a bucket', () => {
+  test('lists both upload prefixes page by page and answers only objects written before the cut', async () => {
+    const old = new Date('2026-01-01T00:00:00Z');
+    const recent = new Date('2026-01-02T00:00:00Z');
+    const send = jest.fn(
+      async (command: { input: { Prefix: string; ContinuationToken?: string } }) => {
+        const { Prefix, ContinuationToken } = command.input;
+        if (Prefix === 'userMedia/' && !ContinuationToken)
+          return {
+            Contents: [
+              { Key: 'userMedia/u6/a.mp4', LastModified: old },
+              { Key: 'userMedia/u6/b.mp4', LastModified: recent },
+            ],
+            IsTruncated: true,
+            NextContinuationToken: 'next',
+          };
+        if (Prefix === 'userMedia/')
+          return {
+            Contents: [{ Key: 'userMedia/u7/c.jpeg', LastModified: old }],
+            IsTruncated: false,
+          };
+        return {
+          Contents: [{ Key: 'documents/u6/id.jpeg', LastModified: old }],
+          IsTruncated: false,
+        };
+      },
+    );
+    const { store } = storeWith(send as unknown as jest.Mock);
+    const keys: string[] = [];
+    for await (const batch of store.staleKeys(Date.parse('2026-01-01T12:00:00Z')))
+      keys.push(...batch);
+    expect(keys).toEqual(['userMedia/u6/a.mp4', 'userMedia/u7/c.jpeg', 'documents/u6/id.jpeg']);
+    expect(send.mock.calls.map(([c]) => [c.input.Prefix, c.input.ContinuationToken])).toEqual([
+      ['userMedia/', undefined],
+      ['userMedia/', 'next'],
+      ['documents/', undefined],
+    ]);
   });
 });

@@ -5,11 +5,12 @@ import path from 'node:path';
 
 import { nowIso, one, run, sql } from '../db';
 import { sweepUploads } from '../quotas';
-import { startHarness, type Client, type Harness } from '../testClient';
+import { clientFor, startHarness, type Client, type Harness } from '../testClient';
+import { startTestServer, TEST_POSTGRES_URL } from '../testing';
 import type { UploadForm } from '../uploads';
 import { NOT_A_VIDEO_TEXT, probeMedia, TOO_LONG_TEXT } from './probe';
 import { ClaimedElsewhere, processReel, type MediaDeps } from './pipeline';
-import { mediaSettled } from './queue';
+import { mediaSettled, PgBossMediaQueue } from './queue';
 import { hasEncoder, makeInput, meanVolumeDb, pitchHz, type InputKind } from './testInputs';
 import { findMediaTools } from './tools';
 
@@ -293,4 +294,40 @@ describe('processing state', () => {
     expect((await owner.post('reel/delete', { videoId: res.body.video.id })).status).toBe(200);
     expect(all.filter(stored)).toEqual([]);
   });
+});
+
+describe('several processes on PostgreSQL', () => {
+  (TEST_POSTGRES_URL ? test : test.skip)(
+    'a process that takes no jobs queues them, and another process of the network processes them',
+    async () => {
+      // The web process runs no ffmpeg; the worker shares its database and its data folder.
+      const web = await startTestServer({ settings: { mediaJobs: 0 } });
+      const worker = await startTestServer({
+        sibling: web,
+        dataDir: web.dataDir,
+        settings: { mediaJobs: 1 },
+      });
+      try {
+        await (worker.ctx.media.queue as PgBossMediaQueue).start();
+        const client = clientFor(web, await web.tokenFor(OWNER));
+        const input = await makeInput(path.join(dir, 'pg'), 'indexAtEnd');
+        const { result } = (await client.post('reels/uploadUrl', { name: 'pg.mp4' })).body;
+        expect(await postForm(result.video, input, 'video/mp4')).toBe(204);
+        expect(await postForm(result.cover, COVER, 'image/jpeg')).toBe(204);
+        const res = await client.post('reel/publish', {
+          video: result.video.fields.key,
+          cover: result.cover.fields.key,
+          sound_id: null,
+        });
+        expect(res.body.video.mediaState).toBe('processing');
+        await mediaSettled(web.db);
+        expect(
+          (await client.post('reel/processing', { videoId: res.body.video.id })).body.mediaState,
+        ).toBe('ready');
+      } finally {
+        await worker.close();
+        await web.close();
+      }
+    },
+  );
 });

@@ -99,6 +99,7 @@ export class PgBossMediaQueue implements MediaQueue {
     url: string,
     private readonly concurrency: number,
   ) {
+    // concurrency 0: this process only queues jobs; others (`--worker` ones) take them.
     this.boss = new PgBoss({
       connectionString: url,
       max: Math.max(2, concurrency + 1),
@@ -128,7 +129,8 @@ export class PgBossMediaQueue implements MediaQueue {
         );
       }
       // Reels published while no process took jobs (or before the queue existed).
-      for (const id of await waitingReels(this.deps.db)) await this.send(id);
+      if (this.concurrency > 0)
+        for (const id of await waitingReels(this.deps.db)) await this.send(id);
     })();
     return this.started;
   }

@@ -25,7 +25,7 @@ import {
   pitchHz,
   type InputKind,
 } from './testInputs';
-import { findMediaTools } from './tools';
+import { findMediaTools, warnMissingTools } from './tools';
 
 // ffmpeg work on a shared, busy machine: well past jest's default.
 jest.setTimeout(90_000);
@@ -243,5 +243,18 @@ describe('phone recordings: the chosen sound and the watermark', () => {
     // Nothing outside the badge's corner.
     const elsewhere = { x: 400, y: 600, width: 240, height: 106 };
     expect(boxBrightness(marked.poster, elsewhere)).toBeLessThan(5);
+  });
+});
+
+describe('a machine without ffmpeg', () => {
+  test('is found out, and said once', () => {
+    expect(findMediaTools({ QUILLOPA_FFMPEG: '/nonexistent/ffmpeg' })).toBeNull();
+    expect(findMediaTools({ QUILLOPA_FFMPEG: 'off' })).toBeNull();
+    expect(findMediaTools({})).toEqual({ ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' });
+    const said: string[] = [];
+    warnMissingTools((line) => said.push(line));
+    warnMissingTools((line) => said.push(line));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toMatch(/apt-get install -y ffmpeg/);
   });
 });

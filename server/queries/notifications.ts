@@ -56,6 +56,30 @@ export async function withdraw(
   );
 }
 
+/**
+ * Drops the notice that carried a comment's or reply's text once that text is deleted: the
+ * first of its kind from that sender, on that reel, with that text, made when it was written.
+ */
+export async function withdrawText(
+  db: Db,
+  n: {
+    user: string;
+    sender: string;
+    type: 'comment' | 'reply';
+    reelId: number;
+    body: string;
+    since: string;
+  },
+): Promise<void> {
+  await run(
+    db,
+    sql`DELETE FROM notifications WHERE id = (SELECT id FROM notifications
+      WHERE user_id = ${n.user} AND sender_id = ${n.sender} AND type = ${n.type}
+        AND reel_id = ${n.reelId} AND body = ${n.body} AND created_at >= ${n.since}
+      ORDER BY created_at, id LIMIT 1)`,
+  );
+}
+
 /** Newest first by time: seeded or imported rows need not have ids in time order. */
 export async function listNotifications(ctx: Ctx, user: string, page: number) {
   const p = paging(page);

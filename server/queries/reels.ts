@@ -1,6 +1,6 @@
 import { all, one, sql, transaction, type Db } from '../db';
 import { discardFiles } from '../storage';
-import { dropReelRows } from './files';
+import { adoptHeardFiles, dropReelRows, heardFilesOfReel } from './files';
 import type { Ctx } from '../context';
 import { saveHashtagsRaw } from '../hashtags';
 import { lastPage, paging } from '../http';
@@ -352,6 +352,7 @@ export async function mediaStatus(
 
 /** Deletes a reel and then its files. */
 export async function deleteReel(ctx: Ctx, id: number): Promise<void> {
+  await adoptHeardFiles(ctx, await heardFilesOfReel(ctx.db, id));
   const files = await transaction(ctx.db, async (trx) => {
     const reel = await one<{ id: number; video: string; cover: string }>(
       trx,

@@ -167,7 +167,8 @@ export async function usernameTaken(
 }
 
 /** Handles: letters, digits, ".", "_" and "-" (e-mail local parts bring those), 1 to 30 long. */
-export const USERNAME_PATTERN = '^[A-Za-z0-9._-]{1,30}$';
+// At least one letter or digit: "-", "." and ".." would name no one (and "/profile/.." is the root).
+export const USERNAME_PATTERN = '^(?=[A-Za-z0-9._-]*[A-Za-z0-9])[A-Za-z0-9._-]{1,30}$';
 export function validUsername(username: string): boolean {
   return new RegExp(USERNAME_PATTERN).test(username);
 }

@@ -43,9 +43,31 @@ describe('usernames', () => {
     ['free', 'tara.cooks', true],
     ['with a blank', 'tara cooks', false],
     ['too long', 't'.repeat(31), false],
+    // Names without a letter or digit name no one; "/profile/.." would be the site's root.
+    ['a dot', '.', false],
+    ['two dots', '..', false],
+    ['dots only', '....', false],
+    ['a dash', '-', false],
+    ['marks only', '._-', false],
+    ['marks around a letter', '.-t-.', true],
+    ['a digit', '7', true],
   ])('%s: %s', async (_name, username, isAvailable) => {
     const res = await (await h.as('u11')).post('user/checkUsername', { username });
     expect(res.body.isAvailable).toBe(isAvailable);
+  });
+
+  test('a profile update cannot take a name without a letter or digit; registering makes one', async () => {
+    const tara = await h.as('u11');
+    expect((await tara.patch('user/profile/update', { username: '..' })).status).toBe(400);
+    expect((await tara.get('user/profile')).body.user.username).toBe('tara');
+    const token = await h.server.tokenFor('dots-only');
+    const res = await fetch(`${h.server.apiUrl}/user/register`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 'dots-only', username: '..', name: 'Dots' }),
+    });
+    expect(res.status).toBe(200);
+    expect((await res.json()).user.username).toMatch(/^user\d*$/);
   });
 
   test('a profile update cannot take a used name', async () => {

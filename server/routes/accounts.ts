@@ -5,7 +5,7 @@ import type { Ctx } from '../context';
 import { recountAll } from '../counters';
 import { nowIso, one, run, sql, transaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../http';
-import { filesOfUser } from '../queries/files';
+import { adoptHeardFiles, filesOfUser, heardFilesOfUser } from '../queries/files';
 import { findUser, usernameTaken, USERNAME_PATTERN, validUsername } from '../queries/users';
 import { checkedUpload, discardFiles } from '../storage';
 import { flag, object, shortText, userId, userParams } from '../schemas';
@@ -41,10 +41,39 @@ type UpdateBody = {
   region?: string;
 };
 
+const FILE_NAME = '[A-Za-z0-9_-][A-Za-z0-9._-]{0,120}';
+const OWN_MEDIA_KEY = new RegExp(
+  `^(media/${FILE_NAME}|userMedia/[A-Za-z0-9_-]{1,128}/${FILE_NAME})$`,
+);
+
+/** The stored key of an address of our own media ("media/..." or "userMedia/..."), else null. */
+export function ownMediaKey(ctx: Ctx, address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const origins = [ctx.settings.publicUrl, ctx.settings.s3?.publicUrl ?? ctx.settings.publicUrl];
+  for (const base of origins) {
+    const root = new URL(`${base.replace(/\/+$/, '')}/`);
+    if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) continue;
+    if (url.search !== '' || url.hash !== '') return null;
+    let key: string;
+    try {
+      key = decodeURIComponent(url.pathname.slice(root.pathname.length));
+    } catch {
+      return null;
+    }
+    if (OWN_MEDIA_KEY.test(key)) return key;
+  }
+  return null;
+}
+
 /** A free handle close to the wanted one: bad characters dropped, digits added on a clash. */
 async function freeUsername(ctx: Ctx, wanted: string, self: string): Promise<string> {
   let base = wanted.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 30);
-  if (base === '') base = 'user';
+  if (!validUsername(base)) base = 'user';
   let candidate = base;
   for (let i = 0; await usernameTaken(ctx, candidate, self); i += 1) {
     const suffix = String(Math.floor(Math.random() * 1_000_000));
@@ -57,7 +86,12 @@ async function freeUsername(ctx: Ctx, wanted: string, self: string): Promise<str
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The stored value for a picture: a URL as sent, or a bare name mapped to my own upload of it. */
   const pictureValue = async (user: string, cover: string): Promise<string> => {
-    if (/^https?:\/\//i.test(cover)) return cover;
+    if (/^https?:\/\//i.test(cover)) {
+      // Pictures load in every viewer's app: an outside address would learn who looks at them.
+      const own = ownMediaKey(ctx, cover);
+      if (own === null) throw badRequest('The picture must be uploaded to Quillopa first');
+      return own;
+    }
     // The form for a picture names its key after the file, so the name finds the object.
     const key = keys.picture(user, cover);
     await checkedUpload(
@@ -143,7 +177,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (deleted && (who.authTime ?? 0) <= Number(deleted.deleted_at))
         throw forbidden('This account was deleted: sign in again to make a new one');
       const username = await freeUsername(ctx, b.username, who.uid);
-      const cover = b.cover && /^https?:\/\//i.test(b.cover) ? b.cover : '';
+      // A provider's photo address is outside: the default picture stands in until one is uploaded.
+      const cover = (b.cover && ownMediaKey(ctx, b.cover)) || '';
       // The same registration sent twice at once makes one account.
       await run(
         ctx.db,
@@ -338,6 +373,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/delete', { config: account }, async (request) => {
     const user = me(request);
+    await adoptHeardFiles(ctx, await heardFilesOfUser(ctx.db, user));
     const files = await transaction(ctx.db, async (trx) => {
       const owned = await filesOfUser(trx, user);
       await run(trx, sql`DELETE FROM users WHERE id = ${user}`);

@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { me, viewer } from '../auth';
 import type { Ctx } from '../context';
-import { nowIso, one, run, sql, transaction } from '../db';
+import { all, nowIso, one, run, sql, transaction } from '../db';
 import { badRequest, forbidden, notFound, toInt, unauthorized } from '../http';
 import { findComment, findReply, listComments, listReplies } from '../queries/comments';
 import { setLike } from '../queries/likes';
-import { notify } from '../queries/notifications';
+import { notify, withdrawText } from '../queries/notifications';
 import { canSeeReel, reelOwner } from '../queries/reels';
 import { flag, idNumber, object, pageParams } from '../schemas';
 
@@ -106,6 +106,23 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (c.reel_id !== request.body.videoId) throw notFound('Comment not found');
       if (c.user_id !== user) throw unauthorized('You are not allowed to delete this comment');
       await transaction(ctx.db, async (trx) => {
+        // Its text and its replies' texts leave the notices they were sent in.
+        const texts = await all<{
+          user: string;
+          sender: string;
+          type: 'comment' | 'reply';
+          body: string;
+          since: string;
+        }>(
+          trx,
+          sql`SELECT r.user_id AS "user", c.user_id AS sender, 'comment' AS type, c.text AS body,
+              c.created_at AS since
+            FROM comments c JOIN reels r ON r.id = c.reel_id WHERE c.id = ${c.id}
+            UNION ALL
+            SELECT c.user_id AS "user", p.user_id AS sender, 'reply' AS type, p.text AS body,
+              p.created_at AS since
+            FROM replies p JOIN comments c ON c.id = p.comment_id WHERE c.id = ${c.id}`,
+        );
         // A second delete arriving at the same time removes nothing and counts nothing.
         // Its replies go with it, and so do they from the count.
         const gone = await one<{ n: number }>(
@@ -113,6 +130,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
           sql`DELETE FROM comments WHERE id = ${c.id} RETURNING reply_count AS n`,
         );
         if (!gone) return;
+        for (const text of texts) await withdrawText(trx, { ...text, reelId: c.reel_id });
         const by = 1 + gone.n;
         await run(
           trx,
@@ -218,7 +236,22 @@ export function commentRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (r.comment_id !== request.body.commentId) throw notFound('Reply not found');
       if (r.user_id !== user) throw unauthorized('You are not allowed to delete this reply');
       await transaction(ctx.db, async (trx) => {
+        const text = await one<{ user: string; reel: number; body: string; since: string }>(
+          trx,
+          sql`SELECT c.user_id AS "user", c.reel_id AS reel, p.text AS body, p.created_at AS since
+            FROM replies p JOIN comments c ON c.id = p.comment_id WHERE p.id = ${r.id}`,
+        );
         if ((await run(trx, sql`DELETE FROM replies WHERE id = ${r.id}`)) === 0) return;
+        if (text) {
+          await withdrawText(trx, {
+            user: text.user,
+            sender: user,
+            type: 'reply',
+            reelId: text.reel,
+            body: text.body,
+            since: text.since,
+          });
+        }
         await run(
           trx,
           sql`UPDATE comments SET reply_count = reply_count - 1 WHERE id = ${r.comment_id}`,

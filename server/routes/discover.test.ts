@@ -23,6 +23,24 @@ describe('search', () => {
     expect(ids(users.body.data)).toEqual(['u1']);
   });
 
+  test.each([
+    ['a NUL', '\u0000'],
+    ['NULs around nothing', '\u0000\u0000 \u0000'],
+    ['a line feed and a tab', '\n\t'],
+    ['DEL and C1 controls', '\u007f\u0085'],
+  ])('%s matches nothing, among users and posts', async (_name, term) => {
+    for (const type of ['user', 'post']) {
+      const res = await h.guest.get(search({ term, type, page: '1' }));
+      expect(res.status).toBe(200);
+      expect(res.body.data).toEqual([]);
+    }
+  });
+
+  test('control characters inside a term are dropped, the rest is searched', async () => {
+    const res = await h.guest.get(search({ term: 'As\u0000ha\u0007', type: 'user', page: '1' }));
+    expect(ids(res.body.data)).toContain('u1');
+  });
+
   test.each([['%'], ['_'], ['\\']])('the wildcard %s matches only itself', async (term) => {
     const res = await h.guest.get(search({ term, type: 'user', page: '1' }));
     expect(res.body.data).toEqual([]);

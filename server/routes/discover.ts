@@ -44,7 +44,9 @@ export function discoverRoutes(app: FastifyInstance, ctx: Ctx): void {
   const search = async (request: FastifyRequest<{ Querystring: SearchQuery }>) => {
     const q = request.query;
     const page = toInt(q.page ?? '1');
-    const term = (q.term ?? '').trim();
+    // NUL and other control characters mean nothing in a name or a caption (a NUL cut the
+    // pattern short and matched everything): they are dropped.
+    const term = (q.term ?? '').replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
     if (term === '') return { data: [], page, lastPage: 1 };
     const v = viewer(request);
     if ((q.type ?? 'user') === 'user') {

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { me, viewer } from '../auth';
 import type { Ctx } from '../context';
-import { toInt } from '../http';
+import { one, sql } from '../db';
+import { forbidden, notFound, toInt } from '../http';
 import { acceptRequest, listRequests, removeFollower, setFollow } from '../queries/follows';
 import { findUser, listUsers } from '../queries/users';
 import { digits, flag, object, pageParams, pageQuery, userId, userParams } from '../schemas';
@@ -60,7 +61,21 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => listRequests(ctx, me(request), toInt(request.params.n)),
   );
 
+  /** A private account's lists are for itself and its followers only. */
+  const mayList = async (request: ListReq) => {
+    const v = viewer(request);
+    const owner = request.params.id;
+    const row = await one<{ open: number }>(
+      ctx.db,
+      sql`SELECT CASE WHEN u.is_private = 0 OR u.id = ${v} OR EXISTS (SELECT 1 FROM follows f
+          WHERE f.follower_id = ${v} AND f.followee_id = u.id) THEN 1 ELSE 0 END AS open
+        FROM users u WHERE u.id = ${owner}`,
+    );
+    if (!row) throw notFound('User not found');
+    if (Number(row.open) !== 1) throw forbidden('This account is private');
+  };
   const followers = async (request: ListReq) => {
+    await mayList(request);
     const { users, page, lastPage } = await listUsers(
       ctx,
       viewer(request),
@@ -71,6 +86,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { followers: users, page, lastPage };
   };
   const followings = async (request: ListReq) => {
+    await mayList(request);
     const { users, page, lastPage } = await listUsers(
       ctx,
       viewer(request),

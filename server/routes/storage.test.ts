@@ -363,12 +363,30 @@ describe('files of deleted reels and accounts', () => {
     expect(await uploadRow(reel.video)).toBeUndefined();
   });
 
-  test('a deleted reel whose original sound others use keeps the video they hear', async () => {
+  test("a deleted reel whose original sound others use: the sound keeps a copy, the reel's files go", async () => {
     const reel = await publishAs(dev, 'u6');
     const other = await h.as('u10');
-    await publishAs(other, 'u10', reel.music.id);
+    const using = await publishAs(other, 'u10', reel.music.id);
     expect((await dev.post('reel/delete', { videoId: reel.id })).status).toBe(200);
-    expect([stored(reel.video), stored(reel.cover)]).toEqual([true, false]);
+    expect([stored(reel.video), stored(reel.cover)]).toEqual([false, false]);
+    const heard = (await other.post('reel/find', { videoId: using.id })).body.video.music;
+    expect(heard.id).toBe(reel.music.id);
+    expect(heard.url).toMatch(/\/userMedia\/_sounds\/[0-9a-f]{12}-/);
+    expect((await fetch(heard.url)).status).toBe(200);
+  });
+
+  test("a deleted account's sounds that others use keep copies outside its folder", async () => {
+    const leaving = await h.as('u8');
+    const reel = await publishAs(leaving, 'u8');
+    // Used while the account was public; then it went private, and then away.
+    const other = await h.as('u10');
+    const using = await publishAs(other, 'u10', reel.music.id);
+    await leaving.patch('user/profile/update', { isPrivate: true, changePrivate: true });
+    expect((await leaving.get('user/delete')).status).toBe(200);
+    expect(stored(reel.video)).toBe(false);
+    const heard = (await other.post('reel/find', { videoId: using.id })).body.video.music;
+    expect(heard.url).toMatch(/\/userMedia\/_sounds\//);
+    expect((await fetch(heard.url)).status).toBe(200);
   });
 
   test('deleting an account removes every file it uploaded, the seeded files stay', async () => {

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, useWindowDimensions } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { dragClosesSheet, dragStartsWithin } from '#/navigation/sheetDragRules';
 
 import type { SheetDragAreaProps } from './SheetDragArea';
+import { useSheetFocus } from './sheetFocus.web';
 
 function dragResponder(
   offset: Animated.Value,
@@ -36,6 +37,8 @@ function dragResponder(
 export function SheetDragArea({ distance, onClose, children }: SheetDragAreaProps) {
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
+  const rootRef = useRef<View>(null);
+  useSheetFocus(rootRef, onClose);
 
   const responder = useMemo(
     () => dragResponder(offset, distance, onClose, height),
@@ -47,7 +50,9 @@ export function SheetDragArea({ distance, onClose, children }: SheetDragAreaProp
       style={[styles.fill, { transform: [{ translateY: offset }] }]}
       {...responder.panHandlers}
     >
-      {children}
+      <View ref={rootRef} style={styles.fill}>
+        {children}
+      </View>
     </Animated.View>
   );
 }

@@ -26,6 +26,7 @@ import { HeartBurst } from './components/HeartBurst';
 import { ReelOptions } from './components/deferredOptionsSheet';
 import { ReelOverlay } from './components/ReelOverlay';
 import { ReelVideo } from './components/ReelVideo';
+import { SoundControl } from './components/SoundControl';
 import { shouldCountPlay } from './playCount';
 import { selectPlayCounted } from './selectors';
 import { registerTap } from './tapWindow';
@@ -243,6 +244,7 @@ export const ReelPage = memo(function ReelPage({
         onSound={openSound}
       />
 
+      {withPlayer ? <SoundControl active={active} /> : null}
       <TouchableOpacity
         activeOpacity={activeOpacity}
         onPress={toggleOptions}

@@ -66,6 +66,8 @@ import {
   UPDATE_VIDEO,
   UPDATE_VIDEO_FAILURE,
   UPDATE_VIDEO_SUCCESS,
+  REEL_MEDIA_READY,
+  REEL_MEDIA_FAILED,
 } from '#/store/catalog/types';
 
 // Payloads. Answers are read defensively by the Reducer, so their lists stay `unknown`-safe.
@@ -272,6 +274,8 @@ export const reportVideoSuccess = createAction<IdPayload>(REPORT_VIDEO_SUCCESS);
 export const reportVideoFailure = createAction<unknown>(REPORT_VIDEO_FAILURE);
 export const updateVideo = createAction<UpdateVideoPayload>(UPDATE_VIDEO);
 export const updateVideoSuccess = createAction<UpdateVideoPayload>(UPDATE_VIDEO_SUCCESS);
+export const reelMediaReady = createAction<Reel>(REEL_MEDIA_READY);
+export const reelMediaFailed = createAction<Id>(REEL_MEDIA_FAILED);
 export const updateVideoFailure = createAction<unknown>(UPDATE_VIDEO_FAILURE);
 export const downloadVideo = createAction<DownloadVideoPayload>(DOWNLOAD_VIDEO);
 export const downloadVideoSuccess = createAction(DOWNLOAD_VIDEO_SUCCESS);

@@ -684,3 +684,49 @@ describe('signing out', () => {
     }
   });
 });
+
+describe('an own reel whose processing ended', () => {
+  test('takes the processed addresses in the feeds, the profile grids and the sound pages', () => {
+    const upload = {
+      id: 9,
+      videoUrl: 'http://h/userMedia/u1/up.mp4',
+      coverUrl: 'c.jpg',
+      body: 'b',
+      likeCount: 2,
+    };
+    const other = { id: 10, videoUrl: 'o.mp4' };
+    const start = {
+      ...initialCatalogState,
+      data: [upload, other],
+      profiles: { u1: { id: 'u1', myVideos: [upload], likedVideos: [] } },
+      music: { '5': { id: 5, videos: [other, upload] } },
+    } as unknown as CatalogState;
+    const processed = {
+      id: 9,
+      videoUrl: 'http://h/userMedia/u1/r9-main.mp4',
+      lightVideoUrl: 'http://h/userMedia/u1/r9-light.mp4',
+      tileUrl: 'http://h/userMedia/u1/r9-tile.webp',
+      mediaState: 'ready',
+      likeCount: 99,
+    };
+    const next = catalogReducer(start, A.reelMediaReady(processed));
+    const fields = {
+      videoUrl: processed.videoUrl,
+      lightVideoUrl: processed.lightVideoUrl,
+      tileUrl: processed.tileUrl,
+      mediaState: 'ready',
+    };
+    expect(next.data[0]).toEqual({ ...upload, ...fields });
+    // Counters are the list's own: only the media fields change.
+    expect(next.data[0].likeCount).toBe(2);
+    expect(next.data[1]).toBe(other);
+    expect(next.profiles.u1.myVideos?.[0]).toEqual({ ...upload, ...fields });
+    expect((next.music['5'] as { videos: unknown[] }).videos[1]).toEqual({ ...upload, ...fields });
+
+    // A failed one goes from every list.
+    const gone = catalogReducer(start, A.reelMediaFailed(9));
+    expect(gone.data).toEqual([other]);
+    expect(gone.profiles.u1.myVideos).toEqual([]);
+    expect((gone.music['5'] as { videos: unknown[] }).videos).toEqual([other]);
+  });
+});

@@ -107,6 +107,8 @@ export const catalogReducer = createReducer(initialCatalogState, (builder) => {
     .addCase(A.updateVideo, plain(set({ updateLoading: true })))
     .addCase(A.updateVideoFailure, plain(set({ updateLoading: false })))
     .addCase(A.updateVideoSuccess, plain(V.updateVideoDone))
+    .addCase(A.reelMediaReady, plain(V.mediaReady))
+    .addCase(A.reelMediaFailed, plain(V.mediaFailed))
     .addCase(A.downloadVideo, plain(set({ isDownloading: true, isDownloadCompleted: false })))
     .addCase(
       A.downloadVideoSuccess,

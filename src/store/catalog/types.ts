@@ -62,6 +62,10 @@ export const REPLY_LIKE_FAILURE = 'REPLY_LIKE_FAILURE';
 export const DELETE_REPLY = 'DELETE_REPLY';
 export const DELETE_REPLY_SUCCESS = 'DELETE_REPLY_SUCCESS';
 export const DELETE_REPLY_FAILURE = 'DELETE_REPLY_FAILURE';
+/** The backend finished processing an own reel: its served files replace the upload's. */
+export const REEL_MEDIA_READY = 'REEL_MEDIA_READY';
+/** ...or failed: the reel is in no list any more. */
+export const REEL_MEDIA_FAILED = 'REEL_MEDIA_FAILED';
 export const FETCH_SOUND_VIDEOS = 'FETCH_SOUND_VIDEOS';
 export const FETCH_SOUND_VIDEOS_SUCCESS = 'FETCH_SOUND_VIDEOS_SUCCESS';
 export const FETCH_SOUND_VIDEOS_FAILURE = 'FETCH_SOUND_VIDEOS_FAILURE';

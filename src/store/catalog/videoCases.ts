@@ -381,3 +381,60 @@ export function peopleDone(
     };
   };
 }
+
+/** The fields of a reel that processing changes. */
+const MEDIA_FIELDS = [
+  'videoUrl',
+  'lightVideoUrl',
+  'tileUrl',
+  'coverUrl',
+  'downloadUrl',
+  'video',
+  'mediaState',
+  'music',
+] as const;
+
+/**
+ * An own reel's processing ended: wherever the app holds it (feeds, profile grids, sound pages),
+ * its addresses become the processed files', since the upload they pointed at is gone.
+ */
+export function mediaReady(s: S, p: unknown): S {
+  const reel = recordOf(p);
+  if (!isId(reel.id)) return s;
+  const fields: Partial<Reel> = {};
+  for (const field of MEDIA_FIELDS)
+    if (field in reel) Object.assign(fields, { [field]: reel[field] });
+  return everywhere(s, (list) =>
+    updateAll(
+      list,
+      (item) => item?.id === reel.id,
+      () => fields,
+    ),
+  );
+}
+
+/** A reel whose processing failed leaves the feeds, the profile grids and the sound pages. */
+export function mediaFailed(s: S, id: unknown): S {
+  if (!isId(id)) return s;
+  return everywhere(s, (list) => removeById(list, id));
+}
+
+/** The same change to every list of reels the catalog holds. */
+function everywhere(s: S, change: (list: Reel[]) => Reel[]): S {
+  const profiles: Record<string, ProfileEntry> = {};
+  for (const [key, entry] of Object.entries(mapOf<ProfileEntry>(s.profiles))) {
+    if (!isRecord(entry)) continue;
+    const next = { ...entry };
+    for (const list of PROFILE_LISTS)
+      if (Array.isArray(entry[list])) next[list] = change(entry[list]);
+    profiles[key] = next;
+  }
+  const music: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(mapOf<Record<string, unknown>>(s.music))) {
+    music[key] =
+      isRecord(entry) && Array.isArray(entry.videos)
+        ? { ...entry, videos: change(entry.videos as Reel[]) }
+        : entry;
+  }
+  return { ...s, ...inFeeds(s, change), profiles, music: music as S['music'] };
+}

@@ -4,6 +4,7 @@ import { call, delay, put } from 'redux-saga/effects';
 
 import type { ApiClient } from '#/api/client';
 import { ApiError, setTransport } from '#/api/http';
+import { reelMediaFailed, reelMediaReady } from '#/store/catalog/actions';
 import { processingFailed, uploadVideo } from '#/store/create/actions';
 import { compositionFlags, PROCESSING_POLL_MS, watchProcessing } from '#/store/create/workers';
 import type { UploadRequest } from '#/store/create/types';
@@ -393,12 +394,22 @@ describe('what the backend must do for a phone, and the processing after publish
     expect(watch.next({ data: { mediaState: 'failed', mediaError: 'Too long' } }).value).toEqual(
       put(processingFailed({ id: 41, reason: 'Too long', body: 'my caption' })),
     );
+    // And the half reel leaves the own grid and the feeds.
+    expect(watch.next().value).toEqual(put(reelMediaFailed(41)));
     expect(watch.next().done).toBe(true);
 
+    // Ready: the processed record replaces the app's copies, which pointed at the upload.
     const ready = watchProcessing(api, 42, '');
     ready.next();
     ready.next();
-    expect(ready.next({ data: { mediaState: 'ready' } }).done).toBe(true);
+    expect(ready.next({ data: { mediaState: 'ready' } }).value).toEqual(
+      call([api, api.post], 'reel/find', { videoId: 42 }),
+    );
+    const processed = { id: 42, videoUrl: 'http://x/r42-main.mp4', tileUrl: 'http://x/t.webp' };
+    expect(ready.next({ data: { video: processed } }).value).toEqual(
+      put(reelMediaReady(processed)),
+    );
+    expect(ready.next().done).toBe(true);
   });
 
   test('a request that fails is asked again; a deleted reel ends the watch', () => {

@@ -2,12 +2,12 @@ import { all, call, delay, put, select, spawn } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { type ApiClient, getApi } from '#/api/client';
-import { endpoints } from '#/api/endpoints';
+import { directPaths, endpoints } from '#/api/endpoints';
 import { ApiError } from '#/api/http';
-import { hasId, type Reel } from '#/api/records';
+import { hasId, type Id, type Reel } from '#/api/records';
 import { isUploadForm, type UploadForm, uploadWithForm } from '#/api/upload';
 import { selectCurrentUser } from '#/store/auth/selectors';
-import type { Id } from '#/api/records';
+import { reelMediaFailed, reelMediaReady } from '#/store/catalog/actions';
 import {
   processingFailed,
   uploadProgress,
@@ -132,10 +132,18 @@ export function* watchProcessing(api: ApiClient, id: Id, body: string): SagaIter
       const answer = yield call([api, api.post], endpoints.mediaProcessing, { videoId: id });
       const status = answer?.data as { mediaState?: unknown; mediaError?: unknown } | null;
       misses = 0;
-      if (status?.mediaState === 'ready') return;
+      if (status?.mediaState === 'ready') {
+        // The upload the app's copies point at is gone: take the processed record.
+        const found = yield call([api, api.post], directPaths.findVideo, { videoId: id });
+        const reel = (found?.data as { video?: unknown } | null)?.video;
+        if (hasId(reel)) yield put(reelMediaReady(reel as Reel));
+        return;
+      }
       if (status?.mediaState === 'failed') {
         const reason = typeof status.mediaError === 'string' ? status.mediaError : '';
         yield put(processingFailed({ id, reason, body }));
+        // No half reel in the own grid or any feed.
+        yield put(reelMediaFailed(id));
         return;
       }
     } catch (error) {

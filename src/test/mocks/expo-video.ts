@@ -23,6 +23,9 @@ export class FakeVideoPlayer {
     this.playing = false;
   });
   release = jest.fn();
+  replace = jest.fn((source: unknown) => {
+    this.source = source;
+  });
   private listeners = new Map<string, Set<Listener>>();
 
   constructor(source: unknown) {

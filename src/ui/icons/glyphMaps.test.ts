@@ -4,6 +4,8 @@ import FullMaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcon
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { fontCodePoints } from '#/test/fontCmap';
+
 import { resolveGlyphSet } from '../Glyph';
 import type { GlyphSet } from '../Glyph';
 import { FontAwesome, Ionicons, MaterialCommunityIcons } from './iconSets';
@@ -93,6 +95,27 @@ describe('cut-down icon sets', () => {
         .map((preferred) => `${name} (preferring ${preferred ?? 'none'})`),
     );
     expect(differing).toEqual([]);
+  });
+
+  // The fonts are cut down too: a glyph added to a map without running
+  // `node scripts/make-icon-fonts.mjs` would draw as an empty box.
+  it.each([
+    ['Ionicons', 'Ionicons.ttf'],
+    ['MaterialCommunityIcons', 'MaterialCommunityIcons.ttf'],
+    ['FontAwesome', 'FontAwesome.ttf'],
+  ] as const)('%s: the bundled font draws every glyph of the map', (set, file) => {
+    const drawn = fontCodePoints(readFileSync(join(srcDir, 'assets', 'fonts', file)));
+    const missing = Object.entries(CUT[set])
+      .filter(([, code]) => !drawn.has(Number(code)))
+      .map(([name]) => name);
+    expect(missing).toEqual([]);
+    // And the stock font really holds what the check reads.
+    const stock = fontCodePoints(
+      readFileSync(
+        require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${file}`),
+      ),
+    );
+    expect(stock.size).toBeGreaterThan(drawn.size);
   });
 
   it.each([

@@ -13,6 +13,7 @@ export const IONICONS_GLYPHS = {
   'bug-outline': 61883,
   camera: 61915,
   'camera-outline': 61916,
+  card: 61927,
   'chatbubble-ellipses': 61970,
   'chatbubble-ellipses-outline': 61971,
   checkmark: 61981,
@@ -62,6 +63,7 @@ export const IONICONS_GLYPHS = {
   'search-outline': 62819,
   send: 62821,
   server: 62824,
+  settings: 62827,
   share: 62833,
   'share-social-outline': 62837,
   'shield-checkmark': 62840,
@@ -73,6 +75,8 @@ export const IONICONS_GLYPHS = {
   trophy: 62977,
   videocam: 62989,
   'videocam-outline': 62993,
+  'volume-high': 62995,
+  'volume-mute': 63004,
 } as const;
 
 export const MATERIAL_COMMUNITY_GLYPHS = {
@@ -91,6 +95,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   camera: 983296,
   'camera-outline': 986461,
   cancel: 984890,
+  card: 985967,
   check: 983340,
   'check-circle': 984544,
   'check-decagram': 984977,
@@ -99,6 +104,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   close: 983382,
   'close-circle': 983385,
   comment: 983418,
+  connection: 988694,
   contain: 985662,
   delete: 983476,
   'dots-vertical': 983513,
@@ -148,6 +154,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   reply: 984154,
   routes: 984170,
   script: 986049,
+  seed: 986722,
   send: 984202,
   server: 984203,
   share: 984214,

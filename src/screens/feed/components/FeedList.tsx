@@ -26,6 +26,7 @@ import { likeVideo } from '#/store/catalog/actions';
 import { useAppDispatch } from '#/store/hooks';
 import { Colors } from '#/theme/colors';
 
+import { useDesktopPaging } from './desktopPaging';
 import { FeedRow } from './FeedRow';
 import { releaseTarget } from './releaseTarget';
 import { watchSnapTargets } from './snapTargets';
@@ -105,6 +106,36 @@ export const FeedList = memo(
         if (index < countRef.current) setCurrentIndex(index);
       });
     }, [height]);
+    // A new page height (a resized window) keeps the current reel on screen.
+    const currentRef = useRef(currentIndex);
+    currentRef.current = currentIndex;
+    const laidOutHeight = useRef(height);
+    useEffect(() => {
+      if (laidOutHeight.current === height) return;
+      laidOutHeight.current = height;
+      const index = currentRef.current;
+      if (index < countRef.current)
+        listRef.current?.scrollToOffset({ offset: index * height, animated: false });
+    }, [height]);
+
+    const goTo = useCallback((index: number) => {
+      setCurrentIndex(index);
+      listRef.current?.scrollToIndex({ index, animated: true });
+    }, []);
+    const scrollNode = useCallback(() => listRef.current?.getScrollableNode?.(), []);
+    const rowSelector = useCallback(
+      (index: number) => `[data-testid="${testID}.row.${index}"]`,
+      [testID],
+    );
+    useDesktopPaging({
+      enabled: !paused && keepPlayers && count > 0,
+      node: scrollNode,
+      rowSelector,
+      currentIndex,
+      count,
+      goTo,
+    });
+
     const dragStart = useRef(0);
     const onScrollBeginDrag = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
       dragStart.current = event.nativeEvent.contentOffset.y;
@@ -137,6 +168,7 @@ export const FeedList = memo(
         <FeedRow
           reel={item}
           kind={rowKind(index, currentIndex)}
+          current={index === currentIndex}
           active={index === currentIndex && !paused}
           withPlayer={keepPlayers && keepsPlayer(index, currentIndex)}
           height={height}

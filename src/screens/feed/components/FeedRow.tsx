@@ -8,11 +8,14 @@ import { ReelPage } from '#/screens/player/ReelPage';
 import type { LikeAction } from '#/screens/player/ReelPage';
 
 import { AdCard } from './AdCard';
+import { useOutOfReach } from './outOfReach';
 import { PlaceholderRow } from './PlaceholderRow';
 
 export type FeedRowProps = {
   reel: Reel;
   kind: RowKind;
+  /** The row on screen; the others are out of reach of keys and screen readers. */
+  current: boolean;
   active: boolean;
   withPlayer: boolean;
   height: number;
@@ -32,6 +35,7 @@ function sameRow(prev: FeedRowProps, next: FeedRowProps): boolean {
 export const FeedRow = memo(function FeedRow({
   reel,
   kind,
+  current,
   active,
   withPlayer,
   height,
@@ -40,8 +44,9 @@ export const FeedRow = memo(function FeedRow({
   onFollow,
   onAuthor,
 }: FeedRowProps) {
+  const ref = useOutOfReach(!current);
   return (
-    <View style={{ height }} testID={testID}>
+    <View ref={ref} style={{ height }} testID={testID}>
       {kind === 'ad' ? (
         <AdCard height={height} />
       ) : kind === 'placeholder' ? (

@@ -8,7 +8,7 @@ import type { Fit } from '#/screens/player/fit';
 import { remainingSeconds } from '#/screens/player/playCount';
 
 import { primeFirstFrame } from './primeVideo';
-import { takeOverStartupLayer } from './startupLayer';
+import { usePlayback } from './usePlayback';
 import { videoElementOf } from './videoElement';
 
 /** How often the player reports its position, in seconds. */
@@ -59,8 +59,6 @@ export const ReelVideo = memo(function ReelVideo({
   const [firstFrame, setFirstFrame] = useState(false);
   const playingRef = useRef(playing);
   playingRef.current = playing;
-  const uriRef = useRef(uri);
-  uriRef.current = uri;
   const callbacks = useRef({ onBufferingChange, onDuration, onProgress });
   callbacks.current = { onBufferingChange, onDuration, onProgress };
 
@@ -110,25 +108,7 @@ export const ReelVideo = memo(function ReelVideo({
     };
   }, [playing, player]);
 
-  useEffect(() => {
-    if (!playing) {
-      player.pause();
-      return;
-    }
-    const element = videoElementOf(viewRef.current);
-    if (!element) {
-      player.play();
-      return;
-    }
-    takeOverStartupLayer(element, uriRef.current);
-    // Browsers refuse sound before a user gesture; play muted rather than not at all. A pause
-    // that comes while play() is pending rejects it too: then the reel must stay paused.
-    element.play().catch(() => {
-      if (!playingRef.current) return;
-      player.muted = true;
-      element.play().catch(() => undefined);
-    });
-  }, [playing, player]);
+  usePlayback(player, viewRef, uri, playing);
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
