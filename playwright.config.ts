@@ -17,7 +17,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     // A service worker answers from its caches and hides requests from page.route; only the
-    // tests of the installed app (e2e/pwa.e2e.ts) let it run.
+    // tests of the installed app (e2e/pwa.e2e.ts) let it run. Without one the app never asks
+    // for notifications either (nothing could arrive), so no card covers other tests' taps.
     serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },

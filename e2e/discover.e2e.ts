@@ -35,7 +35,10 @@ test.describe('discover', () => {
 
     await page.getByTestId('discover.popular.0').click();
     await expect(page.getByTestId('hashtag.screen')).toBeVisible();
-    await expect(page.getByText('dance', { exact: true }).first()).toBeVisible();
+    // The title; Discover's own "dance" chip stays in the page, hidden under the hashtag page.
+    await expect(
+      page.getByText('dance', { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
     await expect(page.getByTestId('hashtag.top.reel.0')).toBeVisible();
     await page.getByTestId('hashtag.tabs.latest').click();
     await expect(page.getByTestId('hashtag.latest.reel.0')).toBeVisible();

@@ -17,9 +17,10 @@ test('a swipe left from the feed shows the author with the counts and covers the
   page,
   request,
 }) => {
-  const firstPage = page.waitForResponse(/\/api\/public\/reels\/1/);
+  // The page itself carries trending page 1; the API gives the same answer.
+  const firstPage = await request.get('/api/public/reels/1/?country=IN&region=DL');
   await page.goto('/');
-  const reels = (await (await firstPage).json()).videos as { author: { id: string } }[];
+  const reels = (await firstPage.json()).videos as { author: { id: string } }[];
   const authorId = reels[0].author.id;
   await expect(page.getByTestId('feed.trending.row.0')).toBeVisible();
 

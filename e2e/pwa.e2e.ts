@@ -275,6 +275,7 @@ test.describe('notification permission', () => {
     await page.goto('/');
     await expect(page.getByTestId('feed.trending.row.0')).toBeVisible();
     await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
     expect(await asks()).toBe(0);
     await expect(page.getByTestId('notifications.prompt')).toHaveCount(0);
 

@@ -176,3 +176,31 @@ test.describe('comments: one count, replies in view, and the notice that leads t
     await expect(page.getByTestId('tabs.notifications.dot').first()).toBeHidden();
   });
 });
+
+test('offline, a like is undone and a comment keeps its text, each with a toast that says why', async ({
+  page,
+  context,
+}) => {
+  const offline = "You're offline. Check your connection and try again";
+  await page.goto('/');
+  await firstRowPlaying(page);
+  const row = page.getByTestId('feed.trending.row.0');
+  const like = row.getByTestId('reel.like');
+  await like.click();
+  await signInWithGoogle(page, newIdentity('offline'));
+  await expect(page.getByTestId('login.screen')).toBeHidden();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await row.getByTestId('reel.comment').click();
+  await expect(page.getByTestId('comments.input.field')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByTestId('comments.input.field').fill('Still here');
+  await page.getByTestId('comments.input.send').click();
+  await expect(page.getByText(offline)).toBeVisible();
+  await expect(page.getByTestId('comments.input.field')).toHaveValue('Still here');
+  await page.getByTestId('comments.close').click();
+  await like.click();
+  await expect(page.getByText(offline).first()).toBeVisible();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await context.setOffline(false);
+});

@@ -26,7 +26,12 @@ const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quillopa-app-'));
 describe('data folder', () => {
   test('a fresh folder is migrated, seeded and given media and a private secret; an existing one is kept', async () => {
     const dataDir = tmp();
-    const settings = { ...readSettings({}), dataDir, webDir: path.join(dataDir, 'none') };
+    // Load shedding off, as on every test server: a busy test machine is not an overloaded server.
+    const settings = {
+      ...readSettings({ QUILLOPA_MAX_EVENT_LOOP_DELAY_MS: '0' }),
+      dataDir,
+      webDir: path.join(dataDir, 'none'),
+    };
     try {
       const first = await createServer({ settings });
       const token = first.ctx.idp.signIdToken({

@@ -34,13 +34,15 @@ const now = () => Math.floor(Date.now() / 1000);
 
 describe('Firebase ID tokens', () => {
   test('a good token names the Firebase user, with the time of its sign-in', async () => {
-    const token = await firebaseToken(key, PROJECT, { auth_time: now() - 100 });
+    // One reading of the clock: two could fall on either side of a second.
+    const authTime = now() - 100;
+    const token = await firebaseToken(key, PROJECT, { auth_time: authTime });
     const identity = await verifier().verifyIdToken(token);
     expect(identity).toEqual({
       uid: 'fbUser0000000000000000000001',
       email: 'fire.base@example.com',
       name: 'Fire Base',
-      authTime: (now() - 100) * 1000,
+      authTime: authTime * 1000,
     });
   });
 

@@ -3,6 +3,8 @@ import type { MediaAccess } from './mediaAccess';
 export type Urls = {
   /** Absolute URL of a stored file ("media/..." or "userMedia/..."); absolute URLs pass through. */
   media(stored: string): string;
+  /** A person's picture: only our own media; an outside address (from before that rule) shows none. */
+  picture(stored: string): string;
   /** The same for a file not everyone may see: signed for this server's check when it serves it. */
   restrictedMedia(stored: string): string;
   reelShare(id: number): string;
@@ -24,6 +26,11 @@ export function makeUrls(
   };
   return {
     media,
+    picture(stored) {
+      if (!/^https?:\/\//i.test(stored)) return media(stored);
+      const own = [publicUrl, uploadsUrl].some((base) => stored.startsWith(`${base}/`));
+      return own ? stored : '';
+    },
     restrictedMedia(stored) {
       const url = media(stored);
       // Only this server checks the signature; a bucket's files are reached by their random keys.

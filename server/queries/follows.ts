@@ -164,7 +164,7 @@ export async function listRequests(ctx: Ctx, me: string, page: number) {
     ),
   ]);
   return {
-    data: rows.map((r) => ({ ...r, cover: ctx.urls.media(r.cover) })),
+    data: rows.map((r) => ({ ...r, cover: ctx.urls.picture(r.cover) })),
     page,
     lastPage: lastPage(count?.n ?? 0),
   };

@@ -96,6 +96,6 @@ export async function listNotifications(ctx: Ctx, user: string, page: number) {
       sql`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ${user}`,
     ),
   ]);
-  const data = rows.map((r) => ({ ...r, cover: ctx.urls.media(r.cover) }));
+  const data = rows.map((r) => ({ ...r, cover: ctx.urls.picture(r.cover) }));
   return { data, page, lastPage: lastPage(count?.n ?? 0) };
 }

@@ -202,7 +202,7 @@ export function mapSound(
   return {
     id: row.id,
     name: row.name ?? '',
-    cover: urls.media(row.cover ?? ''),
+    cover: urls.picture(row.cover ?? ''),
     url: (restricted ? urls.restrictedMedia : urls.media)(row.url ?? ''),
     uid: row.uid,
     author: row.author,
@@ -224,7 +224,7 @@ function mapReel(row: ReelRow, urls: Urls): ReelRecord {
       id: row.user_id,
       username: row.a_username,
       name: row.a_name,
-      cover: urls.media(row.a_cover),
+      cover: urls.picture(row.a_cover),
       verified: Number(row.a_verified) === 1,
     },
     body: row.body,

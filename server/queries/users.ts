@@ -95,7 +95,7 @@ function mapUser(row: UserRow, ctx: Ctx, viewer: Viewer): UserRecord {
     id: row.id,
     name: row.name,
     username: row.username,
-    cover: ctx.urls.media(row.cover),
+    cover: ctx.urls.picture(row.cover),
     bio: row.bio,
     // The sign-in address is personal: only its owner gets it.
     ...(own ? { email: row.email } : {}),

@@ -1,4 +1,4 @@
-import { all, sql } from '../db';
+import { all, run, sql } from '../db';
 import { startHarness, type Harness } from '../testClient';
 
 let h: Harness;
@@ -96,6 +96,24 @@ describe('profile pictures come from our own media only', () => {
     const res = await tara.patch('user/profile/update', { cover: address(h.server.origin) });
     expect(res.status).toBe(status);
     if (stored) expect(res.body.user.cover).toBe(`${h.server.origin}/${stored}`);
+  });
+
+  test('an outside address stored before the rule is not handed to viewers', async () => {
+    await run(
+      h.server.db,
+      sql`UPDATE users SET cover = 'https://tracker.example/p.jpg' WHERE id = 'u10'`,
+    );
+    const profile = (await (await h.as('u1')).get('user/profile/u10')).body.user;
+    expect(profile.cover).toBe('');
+    const reels = (await h.guest.get('public/user/myVideos/u10')).body.videos as {
+      author: { cover: string };
+    }[];
+    expect(reels.length).toBeGreaterThan(0);
+    expect(reels.every((r) => r.author.cover === '')).toBe(true);
+    await run(h.server.db, sql`UPDATE users SET cover = 'media/avatar-u10.jpg' WHERE id = 'u10'`);
+    expect((await (await h.as('u1')).get('user/profile/u10')).body.user.cover).toBe(
+      `${h.server.origin}/media/avatar-u10.jpg`,
+    );
   });
 
   test("registering with a provider's photo address keeps the default picture", async () => {

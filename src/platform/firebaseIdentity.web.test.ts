@@ -100,6 +100,12 @@ describe('web sign-in through Firebase', () => {
     expect(loader).not.toHaveBeenCalled();
   });
 
+  test("a guest's signed-in call fails at once without loading the SDK", async () => {
+    const { identity, loader } = load();
+    await expect(identity.getIdToken()).rejects.toThrow('No signed-in user');
+    expect(loader).not.toHaveBeenCalled();
+  });
+
   test('opening the sign-in sheet loads it once, with the build settings', async () => {
     const { identity, sdk, loader } = load();
     identity.prepareSignIn();

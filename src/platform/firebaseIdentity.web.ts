@@ -94,6 +94,9 @@ export const currentUser: IdentityApi['currentUser'] = () => readKnown();
 
 // Firebase hands back its cached token while it has more than five minutes left, else a new one.
 export const getIdToken: IdentityApi['getIdToken'] = async () => {
+  // Nobody signed in on this device and the SDK not needed yet: a guest's call fails as it would
+  // after loading it, without the download.
+  if (!loading && readKnown() === null) throw new IdentityError('No signed-in user');
   const web = await firebase();
   await web.auth.authStateReady();
   const user = web.auth.currentUser;

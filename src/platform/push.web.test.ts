@@ -150,7 +150,11 @@ describe('push subscription as the token', () => {
 
   function setWorker(pushManager: unknown) {
     Object.defineProperty(navigator, 'serviceWorker', {
-      value: { ready: Promise.resolve({ pushManager }), addEventListener: jest.fn() },
+      value: {
+        ready: Promise.resolve({ pushManager }),
+        getRegistration: async () => ({ pushManager }),
+        addEventListener: jest.fn(),
+      },
       configurable: true,
     });
   }

@@ -61,6 +61,20 @@ export function canAskPermission(): boolean {
   }
 }
 
+/**
+ * Whether asking is worth it: the browser has not answered yet, and a service worker with the
+ * Push API is in place to receive what the permission is for.
+ */
+export async function worthAskingPermission(): Promise<boolean> {
+  if (!canAskPermission()) return false;
+  try {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    return Boolean(registration?.pushManager);
+  } catch {
+    return false;
+  }
+}
+
 let memoryToken: string | null = null;
 
 // Waits for the service worker this long; without one there is no subscription.
@@ -93,6 +107,8 @@ function sameKey(current: ArrayBuffer | null | undefined, key: Uint8Array): bool
 async function pushSubscription(): Promise<PushSubscriptionRecord | null> {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!container || notificationApi()?.permission !== 'granted') return null;
+  // Not registered (yet, or at all): the next start subscribes.
+  if (!(await container.getRegistration())) return null;
   const registration = await Promise.race([
     container.ready,
     new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_WAIT_MS)),

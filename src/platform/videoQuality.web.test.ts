@@ -6,7 +6,7 @@ import { onVideoQualityChange, prefersLightVideo } from '#/platform/videoQuality
 type Conn = { saveData?: boolean; effectiveType?: string };
 
 function withConnection(connection: (Conn & EventTarget) | undefined) {
-  Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
+  Object.defineProperties(navigator, { connection: { value: connection, configurable: true } });
 }
 
 function connection(values: Conn): Conn & EventTarget {

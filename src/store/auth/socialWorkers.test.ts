@@ -12,6 +12,7 @@ import {
   unfollow,
 } from '#/store/auth/actions';
 import { backendNetwork, gate, type Route } from '#/store/auth/testNetwork';
+import { OFFLINE_TOAST } from '#/store/catalog/failures';
 import { settle, startStore } from '#/test/storeHarness';
 import { showToast } from '#/utils/showToast';
 
@@ -80,6 +81,21 @@ describe('follow and unfollow', () => {
       expect(store.getState().auth.currentUser.followingCount).toBe(4);
     },
   );
+
+  test.each([
+    ['FOLLOW', follow, 'FOLLOW_FAILURE'],
+    ['UNFOLLOW', unfollow, 'UNFOLLOW_FAILURE'],
+  ])('%s without network fails and says the user is offline', async (_l, creator, failure) => {
+    const { store, types } = await storeWith({
+      'POST user/follow': () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    store.dispatch(creator('u3'));
+    await settle();
+    expect(types().at(-1)).toBe(failure);
+    expect(showToast).toHaveBeenCalledWith(OFFLINE_TOAST);
+  });
 
   test('an answer whose status is not 200 dispatches nothing', async () => {
     const { store, types } = await storeWith({ 'POST user/follow': followAnswer(409) });

@@ -27,9 +27,7 @@ let dir = '';
 let me: TestIdentity;
 
 // A real (small) video: the backend probes what it publishes. And the smallest JPEG it takes.
-const MP4 = readFileSync(
-  join(__dirname, '..', '..', '..', 'server', 'seed', 'media', 'reel-01.mp4'),
-);
+const MP4 = readFileSync(join(__dirname, '../../../server/seed/media/reel-01.mp4'));
 const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
 ]);

@@ -168,6 +168,8 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   trophy: 984376,
   video: 984423,
   'view-grid-outline': 987609,
+  'volume-high': 984446,
+  'volume-mute': 984927,
   web: 984479,
   wrap: 984502,
   youtube: 984515,

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { askPermission, canAskPermission } from '#/platform/push.web';
+import { askPermission, worthAskingPermission } from '#/platform/push.web';
 import { readLocal, writeLocal } from '#/platform/webLocalStorage';
 import { registerPushDevice } from '#/screens/notifications/registerPushDevice';
 import { selectIsLoggedIn } from '#/store/auth/selectors';
@@ -16,7 +16,8 @@ const ANSWERED_KEY = 'quillopa.notificationsPrompt';
 
 /**
  * Right after a sign-in in this browser, a short card says what notifications are for and asks
- * before the browser's own prompt shows; never on a first visit, and once answered, never again.
+ * before the browser's own prompt shows; never on a first visit, never where no service worker
+ * could receive a push, and once answered, never again.
  */
 export const NotificationsPrompt = memo(function NotificationsPrompt() {
   const loggedIn = useAppSelector(selectIsLoggedIn);
@@ -27,8 +28,18 @@ export const NotificationsPrompt = memo(function NotificationsPrompt() {
   useEffect(() => {
     const justSignedIn = loggedIn && !wasLoggedIn.current;
     wasLoggedIn.current = loggedIn;
-    if (!loggedIn) setShown(false);
-    else if (justSignedIn && canAskPermission() && readLocal(ANSWERED_KEY) === null) setShown(true);
+    if (!loggedIn) {
+      setShown(false);
+      return;
+    }
+    if (!justSignedIn || readLocal(ANSWERED_KEY) !== null) return;
+    let live = true;
+    void worthAskingPermission().then((worth) => {
+      if (live && worth) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
   }, [loggedIn]);
 
   if (!shown) return null;
