@@ -45,6 +45,25 @@ export function addStartupLayer(html, source) {
   );
 }
 
+// The chunk of modules that lazily loaded screens share (the bundler's name for it).
+const SHARED_CHUNK = /<script[^>]*\ssrc="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>\s*/;
+
+/**
+ * index.html without the lazy screens' shared chunk among its start-up scripts: its address goes
+ * into a <meta> instead, and the app loads it with the first lazy screen
+ * (src/platform/lazyChunks.web.ts).
+ */
+export function deferSharedChunk(html) {
+  const match = html.match(SHARED_CHUNK);
+  if (!match) return html;
+  return html
+    .replace(match[0], '')
+    .replace(
+      /<head>/i,
+      (head) => `${head}\n    <meta name="quillopa-shared-chunk" content="${match[1]}">`,
+    );
+}
+
 /** index.html with <link rel="preload"> for its scripts and the first screen's fonts. */
 export function addPreloadHints(html, fontUrls) {
   if (html.includes('data-quillopa-preload')) return html;
@@ -84,7 +103,8 @@ export async function finishWebExport(dir) {
   const index = join(dir, 'index.html');
   const fonts = files.map((file) => urlOf(dir, file)).filter((url) => PRELOAD_FONTS.test(url));
   const layer = readFileSync(STARTUP_LAYER, 'utf8');
-  writeFileSync(index, addStartupLayer(addPreloadHints(readFileSync(index, 'utf8'), fonts), layer));
+  const html = addPreloadHints(deferSharedChunk(readFileSync(index, 'utf8')), fonts);
+  writeFileSync(index, addStartupLayer(html, layer));
   await writeWebAppFiles(dir);
   await buildServiceWorker(dir);
   let raw = 0;

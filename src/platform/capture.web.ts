@@ -5,7 +5,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import type { CaptureApi, CaptureResult } from '#/platform/capture';
-import { type CaptureMode, WebCaptureScreen } from '#/screens/create/capture/WebCaptureScreen.web';
+import { importLazily } from '#/platform/lazyChunks';
+import type { CaptureMode } from '#/screens/create/capture/WebCaptureScreen.web';
 
 let open: Promise<CaptureResult | null> | null = null;
 
@@ -48,16 +49,23 @@ function capture(
       if (result) last = { request: { mode, soundName, soundUrl, maxMs, watermark }, result };
       resolve(result);
     };
-    root.render(
-      createElement(WebCaptureScreen, {
-        mode,
-        soundName,
-        soundUrl,
-        maxMs,
-        watermark,
-        onDone: finish,
-        preview,
-      }),
+    // The camera and its drawing code load on first use, not with the feed.
+    importLazily(() => import('#/screens/create/capture/WebCaptureScreen.web')).then(
+      ({ WebCaptureScreen }) => {
+        if (settled) return;
+        root.render(
+          createElement(WebCaptureScreen, {
+            mode,
+            soundName,
+            soundUrl,
+            maxMs,
+            watermark,
+            onDone: finish,
+            preview,
+          }),
+        );
+      },
+      () => finish(null),
     );
   });
   return open;

@@ -7,6 +7,7 @@ import { isRecord } from '#/utils/shape';
 
 import { IdentityError, identityListeners } from './devIdentityTokens';
 import type { FirebaseWeb, PopupResult, User } from './firebaseWebSdk';
+import { importLazily } from './lazyChunks';
 import { type IdentityApi, type IdentityCredential, type IdentityUser } from './identity';
 import { readLocal, removeLocal, writeLocal } from './webLocalStorage';
 
@@ -15,7 +16,7 @@ const USER_KEY = 'quillopa.identity.firebase';
 
 type Loader = () => Promise<{ startFirebaseWeb(config: FirebaseWebConfig): FirebaseWeb }>;
 
-const defaultLoader: Loader = () => import('./firebaseWebSdk');
+const defaultLoader: Loader = () => importLazily(() => import('./firebaseWebSdk'));
 
 let loader: Loader = defaultLoader;
 let loading: Promise<FirebaseWeb> | null = null;

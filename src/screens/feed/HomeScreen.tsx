@@ -1,8 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hide as hideSplash } from '#/platform/splash';
@@ -63,17 +63,27 @@ function HomeSwitch({ state, navigation }: MaterialTopTabBarProps) {
 
 const renderSwitch = (props: MaterialTopTabBarProps) => <HomeSwitch {...props} />;
 
-/** The Home tab: starts the app once, then shows the Following and Trending feeds. */
+/**
+ * The Home tab: starts the app once, then shows the Following and Trending feeds. Under a screen
+ * opened from a link it stays empty (no feed request, no players) until it is first shown.
+ */
 export function HomeScreen() {
   const dispatch = useAppDispatch();
+  const focused = useIsFocused();
+  // Once shown, it stays: later blurs only pause the feeds.
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
   const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void hideSplash();
+  }, []);
+
+  useEffect(() => {
+    if (!shown || started.current) return;
+    started.current = true;
     dispatch(appInitializeRequest());
-  }, [dispatch]);
+  }, [shown, dispatch]);
 
   useFocusEffect(
     useCallback(() => {
@@ -84,15 +94,17 @@ export function HomeScreen() {
 
   return (
     <View style={styles.home} testID="feed.home">
-      <Tabs.Navigator
-        initialRouteName="TrendingVideos"
-        tabBar={renderSwitch}
-        screenOptions={TAB_OPTIONS}
-        style={styles.home}
-      >
-        <Tabs.Screen name="FollowingVideos" component={FollowingFeed} />
-        <Tabs.Screen name="TrendingVideos" component={TrendingFeed} />
-      </Tabs.Navigator>
+      {shown ? (
+        <Tabs.Navigator
+          initialRouteName="TrendingVideos"
+          tabBar={renderSwitch}
+          screenOptions={TAB_OPTIONS}
+          style={styles.home}
+        >
+          <Tabs.Screen name="FollowingVideos" component={FollowingFeed} />
+          <Tabs.Screen name="TrendingVideos" component={TrendingFeed} />
+        </Tabs.Navigator>
+      ) : null}
     </View>
   );
 }
