@@ -9,6 +9,7 @@ import {
   signInWithGoogle,
   swipeUp,
   videoCount,
+  withoutFirstPage,
 } from './helpers';
 
 test.describe('the Trending feed', () => {
@@ -24,6 +25,7 @@ test.describe('the Trending feed', () => {
       await answered;
       await route.continue();
     });
+    await withoutFirstPage(page);
     await page.goto('/');
     await expect(page.getByTestId('feed.loading').first()).toBeVisible();
     release();

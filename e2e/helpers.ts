@@ -50,8 +50,27 @@ export async function currentVideo(page: Page) {
       const rect = v.getBoundingClientRect();
       return rect.top <= middle && rect.bottom >= middle;
     });
-    return video ? { paused: video.paused, time: video.currentTime, src: video.currentSrc } : null;
+    return video
+      ? {
+          paused: video.paused,
+          time: video.currentTime,
+          src: video.currentSrc,
+          muted: video.muted,
+          ready: video.readyState,
+        }
+      : null;
   }, APP_VIDEOS);
+}
+
+/** The on-screen reel moves: its position passes where it was by a fifth of a second. */
+export async function expectPlaying(page: Page): Promise<void> {
+  const start = (await currentVideo(page))?.time ?? 0;
+  await expect
+    .poll(async () => {
+      const now = await currentVideo(page);
+      return !!now && !now.paused && now.time > start + 0.2;
+    })
+    .toBe(true);
 }
 
 export async function doubleTap(page: Page, testId: string): Promise<void> {
@@ -98,4 +117,19 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     Object.defineProperty(document, 'hidden', { value: next === 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/**
+ * "/" carries trending page 1 in the page itself; a test about the app's own first request
+ * serves the page without it, so the app asks the network.
+ */
+export async function withoutFirstPage(page: Page): Promise<void> {
+  await page.route('/', async (route) => {
+    const served = await route.fetch();
+    const body = (await served.text()).replace(
+      /<script type="application\/json" id="quillopa-first-page">[\s\S]*?<\/script>/,
+      '',
+    );
+    await route.fulfill({ status: 200, contentType: 'text/html', body });
+  });
 }

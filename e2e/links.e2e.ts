@@ -55,9 +55,7 @@ test.describe('a link loads only what it shows', () => {
     await page.goto('/');
     await expect(page.getByTestId('feed.trending.row.0')).toBeVisible();
     await page.waitForLoadState('networkidle');
-    const shared = await page
-      .locator('meta[name="quillopa-shared-chunk"]')
-      .getAttribute('content');
+    const shared = await page.locator('meta[name="quillopa-shared-chunk"]').getAttribute('content');
     expect(shared).toMatch(/\/__common-[0-9a-f]+\.js$/);
     expect(scripts).not.toContain(shared);
 

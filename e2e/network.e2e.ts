@@ -1,20 +1,14 @@
 import { expect, test } from '@playwright/test';
 
+import { withoutFirstPage } from './helpers';
+
 test.describe('bad networks', () => {
   test('a first page lost to the network ends its spinner, says so, and loads once back online', async ({
     page,
     context,
   }) => {
     await page.route('**/api/public/reels/**', (route) => route.abort('internetdisconnected'));
-    // "/" carries its first page in the page itself: without it, the app must ask the network.
-    await page.route('/', async (route) => {
-      const served = await route.fetch();
-      const body = (await served.text()).replace(
-        /<script type="application\/json" id="quillopa-first-page">[\s\S]*?<\/script>/,
-        '',
-      );
-      await route.fulfill({ status: 200, contentType: 'text/html', body });
-    });
+    await withoutFirstPage(page);
     await page.goto('/');
     await expect(page.getByTestId('feed.empty.offline.title')).toHaveText(
       "We're having trouble reaching our servers",

@@ -1,39 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { currentRow, currentVideo, swipeUp } from './helpers';
+import { currentRow, currentVideo, expectPlaying, swipeUp } from './helpers';
 
 const row = (page: Page, index: number) => page.getByTestId(`feed.trending.row.${index}`);
-
-/** The on-screen reel's <video>: sound, and whether it moves. */
-async function videoState(page: Page) {
-  return page.evaluate(() => {
-    const middle = window.innerHeight / 2;
-    const video = [
-      ...document.querySelectorAll<HTMLVideoElement>('video:not([data-startup-layer])'),
-    ].find((v) => {
-      const rect = v.getBoundingClientRect();
-      return rect.top <= middle && rect.bottom >= middle;
-    });
-    return video
-      ? {
-          muted: video.muted,
-          paused: video.paused,
-          time: video.currentTime,
-          ready: video.readyState,
-        }
-      : null;
-  });
-}
-
-async function expectPlaying(page: Page) {
-  const start = (await currentVideo(page))?.time ?? 0;
-  await expect
-    .poll(async () => {
-      const now = await currentVideo(page);
-      return !!now && !now.paused && now.time > start + 0.2;
-    })
-    .toBe(true);
-}
 
 test('a reel that failed offline plays once the network is back', async ({ page, context }) => {
   await page.goto('/');
@@ -44,7 +13,7 @@ test('a reel that failed offline plays once the network is back', async ({ page,
   await swipeUp(page);
   expect(await currentRow(page)).toBe(2);
   await page.waitForTimeout(1500);
-  const stuck = await videoState(page);
+  const stuck = await currentVideo(page);
   expect(stuck && stuck.ready < 3).toBe(true);
 
   await context.setOffline(false);
@@ -89,7 +58,7 @@ test.describe('on a desktop window', () => {
     await page.keyboard.press(' ');
     await expect.poll(async () => (await currentVideo(page))?.paused).toBe(false);
     await page.keyboard.press('m');
-    await expect.poll(async () => (await videoState(page))?.muted).toBe(true);
+    await expect.poll(async () => (await currentVideo(page))?.muted).toBe(true);
     await expect(row(page, 2).getByTestId('reel.mute')).toHaveAttribute('aria-label', 'Unmute');
     await page.keyboard.press('m');
 
