@@ -1,8 +1,6 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import * as reels from './queries/reels';
 import {
@@ -12,40 +10,8 @@ import {
   linkedReelId,
   withFirstPage,
 } from './startupPage';
+import { decodedBody, rawRequest } from './testClient';
 import { startTestServer, type TestServer } from './testing';
-
-type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** A request without fetch's own decoding, to see the bytes and headers as sent. */
-function rawRequest(
-  url: string,
-  headers: Record<string, string> = {},
-  method = 'GET',
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    http
-      .request(url, { headers, method }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject)
-      .end();
-  });
-}
-
-function decode(answer: RawAnswer): string {
-  const encoding = answer.headers['content-encoding'];
-  if (encoding === 'br') return zlib.brotliDecompressSync(answer.body).toString();
-  if (encoding === 'gzip') return zlib.gunzipSync(answer.body).toString();
-  return answer.body.toString();
-}
 
 function embedded(html: string): unknown {
   const match = new RegExp(
@@ -126,7 +92,7 @@ describe('delivery: the start page and compressed API answers', () => {
       const api = await fetch(`${server.origin}/api/public/reels/1/?country=IN&region=DL`);
       const answer = (await api.json()) as { videos: unknown[] };
       expect(answer.videos.length).toBeGreaterThan(0);
-      expect(embedded(decode(page))).toEqual(answer);
+      expect(embedded(decodedBody(page))).toEqual(answer);
     },
   );
 
@@ -137,7 +103,7 @@ describe('delivery: the start page and compressed API answers', () => {
     const at = name === 'an app link' ? '/profile/asha' : '/';
     const page = await rawRequest(`${server.origin}${at}`, { Accept: 'text/html', ...headers });
     expect(page.status).toBe(200);
-    expect(decode(page)).toBe(SHELL);
+    expect(decodedBody(page)).toBe(SHELL);
   });
 
   test('a link to a reel a guest may see carries that reel, as the API finds it', async () => {
@@ -152,7 +118,7 @@ describe('delivery: the start page and compressed API answers', () => {
       Accept: 'text/html',
       'Accept-Encoding': 'br',
     });
-    const html = decode(page);
+    const html = decodedBody(page);
     const match = /<script type="application\/json" id="quillopa-linked-reel">(.*?)<\/script>/.exec(
       html,
     );
@@ -167,7 +133,7 @@ describe('delivery: the start page and compressed API answers', () => {
   ])('%s gets the plain shell', async (_case, at, headers) => {
     const page = await rawRequest(`${server.origin}${at}`, { Accept: 'text/html', ...headers });
     expect(page.status).toBe(200);
-    expect(decode(page)).toBe(SHELL);
+    expect(decodedBody(page)).toBe(SHELL);
   });
 
   test.each<[string, number | null]>([
@@ -189,7 +155,7 @@ describe('delivery: the start page and compressed API answers', () => {
     expect(packed.headers['content-encoding']).toBe(enc);
     expect(packed.headers.vary).toMatch(/accept-encoding/i);
     expect(packed.body.length).toBeLessThan(plain.body.length / 2);
-    expect(JSON.parse(decode(packed))).toEqual(JSON.parse(plain.body.toString()));
+    expect(JSON.parse(decodedBody(packed))).toEqual(JSON.parse(plain.body.toString()));
   });
 
   test('a small answer is sent as it is; media keep their bytes and ranges', async () => {

@@ -1,39 +1,11 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { decodedBody, rawRequest } from './testClient';
 import { startTestServer, type TestServer } from './testing';
 import { IMMUTABLE, pickEncoding } from './web';
-
-type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** A request without fetch's own decoding, to see the bytes and headers as sent. */
-function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-function decode(answer: RawAnswer): string {
-  const encoding = answer.headers['content-encoding'];
-  if (encoding === 'br') return zlib.brotliDecompressSync(answer.body).toString();
-  if (encoding === 'gzip') return zlib.gunzipSync(answer.body).toString();
-  return answer.body.toString();
-}
 
 describe('web app, pages, geolocation and CORS', () => {
   let server: TestServer;
@@ -152,20 +124,22 @@ describe('delivery of the web export', () => {
   ])(
     'a hashed script asked with Accept-Encoding "%s" comes back as %s, immutable',
     async (accept, encoding) => {
-      const answer = await rawGet(`${server.origin}${bundlePath}`, { 'Accept-Encoding': accept });
+      const answer = await rawRequest(`${server.origin}${bundlePath}`, {
+        'Accept-Encoding': accept,
+      });
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(answer.headers['content-type']).toMatch(/javascript/);
       expect(answer.headers['cache-control']).toBe(IMMUTABLE);
       expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
-      expect(decode(answer)).toBe(bundle);
+      expect(decodedBody(answer)).toBe(bundle);
     },
   );
 
   test.each(['/', '/index.html', '/video/42'])(
     'the app shell at %s is compressed and revalidated on every load',
     async (p) => {
-      const answer = await rawGet(`${server.origin}${p}`, {
+      const answer = await rawRequest(`${server.origin}${p}`, {
         Accept: 'text/html',
         'Accept-Encoding': 'gzip, br',
       });
@@ -173,15 +147,15 @@ describe('delivery of the web export', () => {
       expect(answer.headers['content-encoding']).toBe('br');
       expect(answer.headers['cache-control']).toBe('no-cache');
       expect(answer.headers['content-type']).toMatch(/text\/html/);
-      expect(decode(answer)).toBe(shell);
+      expect(decodedBody(answer)).toBe(shell);
     },
   );
 
   test('a file without a content hash in its name is revalidated', async () => {
-    const answer = await rawGet(`${server.origin}/metadata.json`, { 'Accept-Encoding': 'br' });
+    const answer = await rawRequest(`${server.origin}/metadata.json`, { 'Accept-Encoding': 'br' });
     expect(answer.headers['cache-control']).toBe('no-cache');
     expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(decode(answer)).toBe('{"version":0}');
+    expect(decodedBody(answer)).toBe('{"version":0}');
   });
 
   test.each([
