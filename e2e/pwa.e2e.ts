@@ -165,7 +165,7 @@ test.describe('service worker', () => {
       // Nothing reloads by itself: the reel keeps playing under the banner.
       await page.waitForTimeout(1500);
       await expect(banner).toBeVisible();
-      expect(await videoPlays(page)).toBe(true);
+      await expect.poll(() => videoPlays(page), { timeout: 10_000 }).toBe(true);
 
       await Promise.all([page.waitForEvent('load'), page.getByTestId('app.update.reload').click()]);
       await expect(page.getByTestId('feed.trending.row.0')).toBeVisible();

@@ -79,6 +79,17 @@ test("a private account's reel: its sound is offered to no one else and its file
   await page.goto('/');
   await page.getByTestId('tabs.profile').click();
   await signInWithGoogle(page, 'newbie');
+  // The sign-in finishes in this page before the address changes; a reload in the middle hands
+  // the chooser's late answer to the next page, which then opens the tab it was asked from.
+  await expect(page.getByTestId('login.screen')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const root = JSON.parse(localStorage.getItem('root') ?? '{}') as { auth?: string };
+        return root.auth ? JSON.parse(root.auth).isLoggedIn === true : false;
+      }),
+    )
+    .toBe(true);
   await page.goto(`/sound/${soundId}`);
   await expect(page.getByTestId('soundVideos.empty')).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId('soundVideos.tile.0')).toHaveCount(0);
