@@ -79,8 +79,8 @@ test("a private account's reel: its sound is offered to no one else and its file
   await page.goto('/');
   await page.getByTestId('tabs.profile').click();
   await signInWithGoogle(page, 'newbie');
-  // The sign-in finishes in this page before the address changes; a reload in the middle hands
-  // the chooser's late answer to the next page, which then opens the tab it was asked from.
+  // The sign-in finishes in this page before the address changes: a new address in the middle
+  // of it sometimes showed Home instead of the sound's page.
   await expect(page.getByTestId('login.screen')).toHaveCount(0);
   await expect
     .poll(() =>
