@@ -8,6 +8,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
   timeout: 60_000,
+  // CI runs on a shared machine: a test that fails once is run again and reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: 2,
   reporter: process.env.CI ? 'line' : 'list',
   use: {

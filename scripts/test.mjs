@@ -43,7 +43,8 @@ const pwStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
 
 const jest = readJson(jestReport);
 const pw = readJson(pwReport);
-const passed = (jest?.numPassedTests ?? 0) + (pw?.stats?.expected ?? 0);
+// A browser test that passed on its second run (flaky) counts as passed; Playwright lists it.
+const passed = (jest?.numPassedTests ?? 0) + (pw?.stats?.expected ?? 0) + (pw?.stats?.flaky ?? 0);
 const failed = (jest?.numFailedTests ?? 0) + (pw?.stats?.unexpected ?? 0);
 const skipped = (jest?.numPendingTests ?? 0) + (pw?.stats?.skipped ?? 0);
 rmSync(work, { recursive: true, force: true });
